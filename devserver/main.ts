@@ -1,0 +1,28 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startStubServer } from './server.ts';
+import { DEMO_ACCOUNTS } from './state.ts';
+
+const args = process.argv.slice(2);
+const testMode = args.includes('--test') || process.env.STUB_TEST_MODE === '1';
+const apiOnly = args.includes('--api-only');
+const port = Number(process.env.PORT ?? 4173);
+const staticDir = resolve(import.meta.dirname, '..', 'dist');
+
+if (!apiOnly && !existsSync(resolve(staticDir, 'index.html'))) {
+  console.error('The app is not built yet: run "npm run build" first (npm start does it for you).');
+  process.exit(1);
+}
+
+const server = await startStubServer({ port, testMode, staticDir: apiOnly ? undefined : staticDir });
+console.log(
+  `QEL Wallet ${apiOnly ? 'API stub' : ''} running at ${server.url}/${testMode ? '  (test mode: /__stub/* enabled)' : ''}`,
+);
+console.log('Demo accounts (phone / PIN):');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.label.padEnd(24)} ${a.phone}  ${a.pin}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,8 @@
+import type { StubContext } from '../context.ts';
+import type { RouteTable } from '../http.ts';
+import { registerAuthRoutes } from './auth.ts';
+
+/** Every API area the stub answers; each feature adds its module here (test-only controls go in `_controls`). */
+export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: RouteTable<StubContext>): void {
+  registerAuthRoutes(routes);
+}

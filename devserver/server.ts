@@ -1,0 +1,311 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createContext, type StubContext } from './context.ts';
+import { fail, objectBody, ok, RouteTable, type StubRequest, type StubResponse } from './http.ts';
+import { registerApiRoutes } from './routes/index.ts';
+import { StubState } from './state.ts';
+
+export interface Fault {
+  /** Exact path (no query) the fault applies to. */
+  path: string;
+  method?: string;
+  /** Answer with this status (and `body`, default {"message": "Stub fault"}). */
+  status?: number;
+  body?: unknown;
+  /** Wait this long before answering (then the real handler runs unless a status is given). */
+  delayMs?: number;
+  /** Answer 200 with a body that is not JSON. */
+  malformed?: boolean;
+  /** Close the connection without an answer (a network failure). */
+  drop?: boolean;
+  /** How many calls it applies to (default 1). */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  status?: number;
+  at: number;
+}
+
+export interface StubServerOptions {
+  port?: number;
+  host?: string;
+  /** Enables the /__stub control surface. */
+  testMode?: boolean;
+  /** Folder of the built app; omitted: API only. */
+  staticDir?: string;
+}
+
+export interface StubServer {
+  url: string;
+  state: StubState;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const MAX_BODY = 12 * 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, r: StubResponse): void {
+  const headers: Record<string, string> = { 'cache-control': 'no-store', ...r.headers };
+  if (r.raw !== undefined) {
+    res.writeHead(r.status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+    res.end(r.raw);
+    return;
+  }
+  if (r.body === undefined) {
+    res.writeHead(r.status, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(r.status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.end(JSON.stringify(r.body));
+}
+
+function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    send(res, { status: 400, raw: 'Bad path' });
+    return;
+  }
+  const file = resolve(root, `.${normalize(`/${decoded}`)}`);
+  // Never serve outside the build folder.
+  const inside = file === root || file.startsWith(root + sep);
+  let target = inside && existsSync(file) && statSync(file).isFile() ? file : undefined;
+  // Unknown paths without a file extension are app routes: the SPA answers them.
+  if (!target && !extname(decoded)) target = join(root, 'index.html');
+  if (!target || !existsSync(target)) {
+    send(res, { status: 404, raw: 'Not found' });
+    return;
+  }
+  const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  const immutable = target.includes(`${sep}assets${sep}`);
+  res.writeHead(200, {
+    'content-type': type,
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  createReadStream(target).pipe(res);
+}
+
+export async function startStubServer(options: StubServerOptions = {}): Promise<StubServer> {
+  const state = new StubState();
+  const ctx = createContext(state);
+  const api = new RouteTable<StubContext>();
+  const controls = new RouteTable<StubContext>();
+  registerApiRoutes(api, controls);
+
+  let faults: Fault[] = [];
+  let log: LoggedRequest[] = [];
+  const root = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  controls
+    .post('/__stub/reset', () => {
+      state.reset();
+      faults = [];
+      log = [];
+      return ok({ ok: true });
+    })
+    .get('/__stub/requests', () => ok(log))
+    .delete('/__stub/requests', () => {
+      log = [];
+      return ok({ ok: true });
+    })
+    .post('/__stub/faults', (req) => {
+      const list = Array.isArray(req.body) ? req.body : [req.body];
+      for (const f of list as Fault[]) {
+        if (typeof f?.path !== 'string') return fail(400, 'fault needs a path');
+        faults.push({ times: 1, ...f });
+      }
+      return ok({ queued: faults.length });
+    })
+    .delete('/__stub/faults', () => {
+      faults = [];
+      return ok({ ok: true });
+    })
+    .post('/__stub/settings', (req) => {
+      const b = objectBody(req);
+      if (typeof b.accessTtlSeconds === 'number') state.settings.accessTtlSeconds = b.accessTtlSeconds;
+      if (typeof b.refreshTtlSeconds === 'number') state.settings.refreshTtlSeconds = b.refreshTtlSeconds;
+      return ok(state.settings);
+    })
+    .get('/__stub/accounts', () => ok([...state.accounts.values()]))
+    .post('/__stub/accounts/:key', (req) => {
+      const id = state.seedIds[req.params.key ?? ''] ?? req.params.key ?? '';
+      const account = state.accounts.get(id);
+      if (!account) return fail(404, 'no such account');
+      const b = objectBody(req);
+      if ('blockedMessage' in b)
+        account.blockedMessage = typeof b.blockedMessage === 'string' ? b.blockedMessage : undefined;
+      if (typeof b.balance === 'number') {
+        const w = state.wallets.get(account.walletId);
+        if (w) w.balance = b.balance;
+      }
+      return ok(account);
+    });
+
+  function takeFault(method: string, path: string): Fault | undefined {
+    const i = faults.findIndex((f) => f.path === path && (!f.method || f.method.toUpperCase() === method));
+    if (i < 0) return undefined;
+    const f = faults[i] as Fault;
+    f.times = (f.times ?? 1) - 1;
+    if (f.times <= 0) faults.splice(i, 1);
+    return f;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stub.local');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    const isApi = path.startsWith('/api/');
+    const isControl = path.startsWith('/__stub/');
+
+    if (!isApi && !isControl) {
+      if (!root) return send(res, { status: 404, raw: 'Not found' });
+      if (method !== 'GET' && method !== 'HEAD') return send(res, { status: 405, raw: 'Method not allowed' });
+      return serveStatic(root, path, res);
+    }
+    if (isControl && !options.testMode) return send(res, fail(404, 'Not found'));
+
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch {
+      return send(res, fail(413, 'Requête trop volumineuse'));
+    }
+    let body: unknown;
+    const type = String(req.headers['content-type'] ?? '');
+    if (raw.length > 0 && type.includes('json')) {
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return send(res, fail(400, 'JSON invalide'));
+      }
+    }
+    const stubReq: StubRequest = {
+      method,
+      path,
+      params: {},
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+    };
+
+    if (isControl) {
+      const m = controls.match(method, path);
+      if (!m || m === 'method') return send(res, fail(404, 'Not found'));
+      stubReq.params = m.params;
+      return send(res, await m.handler(stubReq, ctx));
+    }
+
+    const entry: LoggedRequest = {
+      method,
+      path,
+      query: url.search,
+      headers: { ...req.headers },
+      body: body ?? (raw.length ? `<${raw.length} bytes>` : undefined),
+      at: Date.now(),
+    };
+    log.push(entry);
+
+    const fault = takeFault(method, path);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.drop) {
+      entry.status = 0;
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.malformed) {
+      entry.status = 200;
+      return send(res, { status: 200, raw: '{"oops": ', headers: { 'content-type': 'application/json' } });
+    }
+    if (fault?.status) {
+      entry.status = fault.status;
+      return send(res, { status: fault.status, body: fault.body ?? { message: 'Stub fault' } });
+    }
+
+    const m = api.match(method, path);
+    let answer: StubResponse;
+    if (!m) answer = fail(404, 'Ressource introuvable');
+    else if (m === 'method') answer = fail(405, 'Méthode non autorisée');
+    else {
+      stubReq.params = m.params;
+      try {
+        answer = await m.handler(stubReq, ctx);
+      } catch (e) {
+        console.error('stub handler failed', method, path, e);
+        answer = fail(500, 'Erreur interne du stub');
+      }
+    }
+    entry.status = answer.status;
+    send(res, answer);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('stub failure', e);
+      if (!res.headersSent) send(res, fail(500, 'Erreur interne du stub'));
+    });
+  });
+  server.keepAliveTimeout = 1000;
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolveListen());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${host}:${address.port}`,
+    state,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

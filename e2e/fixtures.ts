@@ -1,0 +1,97 @@
+import { resolve } from 'node:path';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { type Fault, type StubServer, startStubServer } from '../devserver/server.ts';
+
+export interface StubControl {
+  url: string;
+  reset(): Promise<void>;
+  fault(fault: Fault | Fault[]): Promise<void>;
+  requests(): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: string;
+      headers: Record<string, string>;
+      body: unknown;
+      status?: number;
+    }>
+  >;
+  settings(s: { accessTtlSeconds?: number; refreshTtlSeconds?: number }): Promise<void>;
+  /** POST to any /__stub path (feature controls). */
+  post<T = unknown>(path: string, body?: unknown): Promise<T>;
+  get<T = unknown>(path: string): Promise<T>;
+  server: StubServer;
+}
+
+interface Fixtures {
+  stub: StubControl;
+  /** Requests the page tried to send anywhere but the app's own origin (they are aborted). */
+  foreignRequests: string[];
+}
+
+const distDir = resolve(import.meta.dirname, '..', 'dist');
+
+async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export const test = base.extend<Fixtures, { stubServer: StubServer }>({
+  stubServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const server = await startStubServer({ testMode: true, staticDir: distDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  stub: async ({ stubServer }, use) => {
+    const u = stubServer.url;
+    const control: StubControl = {
+      url: u,
+      server: stubServer,
+      reset: async () => {
+        await call(`${u}/__stub/reset`, 'POST');
+      },
+      fault: async (f) => {
+        await call(`${u}/__stub/faults`, 'POST', f);
+      },
+      requests: () => call(`${u}/__stub/requests`, 'GET'),
+      settings: async (s) => {
+        await call(`${u}/__stub/settings`, 'POST', s);
+      },
+      post: (path, body) => call(`${u}${path}`, 'POST', body ?? {}),
+      get: (path) => call(`${u}${path}`, 'GET'),
+    };
+    await control.reset();
+    await use(control);
+  },
+  baseURL: async ({ stub }, use) => {
+    await use(stub.url);
+  },
+  foreignRequests: async ({ context, stub }, use) => {
+    const foreign: string[] = [];
+    const origin = new URL(stub.url).origin;
+    await context.route(
+      (url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:',
+      async (route) => {
+        foreign.push(route.request().url());
+        await route.abort('blockedbyclient');
+      },
+    );
+    await use(foreign);
+  },
+  page: async ({ page, foreignRequests }, use) => {
+    void foreignRequests;
+    await use(page);
+  },
+});
+
+export type { Page, Request };
+export { expect };

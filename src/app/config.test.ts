@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, resolveApiOrigin } from './config.ts';
+
+describe('resolveApiOrigin', () => {
+  it.each([
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['http://localhost:8080/', 'http://localhost:8080'],
+    ['http://[::1]:3000', 'http://[::1]:3000'],
+    ['https://api.example.com', 'https://api.example.com'],
+    ['https://api.example.com/some/path?x=1', 'https://api.example.com'],
+  ])('accepts %s', (raw, origin) => {
+    expect(resolveApiOrigin(raw, 'http://127.0.0.1:1')).toBe(origin);
+  });
+
+  it.each(['http://example.com', 'http://10.0.0.2:4173', 'ftp://localhost', 'not a url'])(
+    'refuses %s naming the setting',
+    (raw) => {
+      expect(() => resolveApiOrigin(raw, 'http://127.0.0.1:1')).toThrow(ConfigError);
+      expect(() => resolveApiOrigin(raw, 'http://127.0.0.1:1')).toThrow(/VITE_API_ORIGIN/);
+    },
+  );
+
+  it("falls back to the page's own origin", () => {
+    expect(resolveApiOrigin('', 'http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+    expect(resolveApiOrigin(undefined, 'https://wallet.example')).toBe('https://wallet.example');
+    expect(() => resolveApiOrigin(undefined, 'http://wallet.example')).toThrow(ConfigError);
+  });
+});
