@@ -29,7 +29,8 @@ interface Fixtures {
   foreignRequests: string[];
 }
 
-const distDir = resolve(import.meta.dirname, '..', 'dist');
+// E2E_DIST lets parallel work build into a folder of its own.
+const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 
 async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
   const res = await fetch(url, {

@@ -1,0 +1,35 @@
+/**
+ * Navigation from anywhere (screens, services, push taps). The router wires itself in with
+ * `bindNavigator`; until then calls are dropped.
+ */
+export interface Navigator {
+  /** Replaces the whole stack with `path`. */
+  go(path: string, extra?: unknown): void;
+  /** Stacks `path`; resolves with the value it is popped with (undefined when closed without one). */
+  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+let current: Navigator | undefined;
+
+export function bindNavigator(navigator: Navigator | undefined): void {
+  current = navigator;
+}
+
+export function go(path: string, extra?: unknown): void {
+  current?.go(path, extra);
+}
+
+export function push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  return current ? current.push<T>(path, extra) : Promise.resolve(undefined);
+}
+
+export function pop(result?: unknown): void {
+  current?.pop(result);
+}
+
+export function canPop(): boolean {
+  return current?.canPop() ?? false;
+}

@@ -1,0 +1,286 @@
+import axios from 'axios';
+import { config } from '../app/config.ts';
+import {
+  DUPLICATE_ITEM_CODE,
+  type SecureStore,
+  SecureStoreError,
+  secureStore,
+} from '../platform/secureStore.ts';
+import { createCounterNotifier } from './notifier.ts';
+
+export const UserRole = {
+  USER: 'USER',
+  MERCHANT: 'MERCHANT',
+  PRP: 'PRP',
+  ADMIN: 'ADMIN',
+} as const;
+export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+
+/** The session record answered by sign-in, registration, the second factor and the role upgrade. */
+export interface AuthSession {
+  accessToken: string;
+  refreshToken: string;
+  dozaT: string;
+  walletId: string;
+  roles: string[];
+  country?: string;
+}
+
+export interface SaveSessionArgs {
+  accessToken: string;
+  refreshToken: string;
+  dozaT: string;
+  walletId: string;
+  roles: readonly string[];
+  firstName?: string;
+  lastName?: string;
+}
+
+const KEY = {
+  accessToken: 'qel_access_token',
+  refreshToken: 'qel_refresh_token',
+  dozaT: 'qel_doza_t',
+  walletId: 'qel_wallet_id',
+  roles: 'qel_roles',
+  firstName: 'qel_first_name',
+  lastName: 'qel_last_name',
+  country: 'qel_country',
+} as const;
+
+export const SESSION_KEYS = KEY;
+
+const cache = new Map<string, string>();
+const clearHooks = new Set<() => void>();
+
+function store(): SecureStore {
+  return secureStore('session');
+}
+
+function isDuplicateItem(e: unknown): boolean {
+  return (
+    e instanceof SecureStoreError && (e.code === DUPLICATE_ITEM_CODE || e.message.includes('already exists'))
+  );
+}
+
+/** Writes in place; the key store's duplicate-item failure alone is answered by one delete-and-write. */
+async function safeWrite(key: string, value: string): Promise<void> {
+  try {
+    await store().write(key, value);
+  } catch (e) {
+    if (!isDuplicateItem(e)) throw e;
+    await store().delete(key);
+    await store().write(key, value);
+  }
+}
+
+/** All session keys in one transaction, so a failure leaves the previous session whole. */
+async function persistSession(entries: Record<string, string>): Promise<void> {
+  try {
+    await store().writeAll(entries);
+  } catch (e) {
+    if (!isDuplicateItem(e)) throw e;
+    await store().deleteMany(Object.keys(entries));
+    await store().writeAll(entries);
+  }
+}
+
+async function readCached(key: string): Promise<string | null> {
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  const value = await store().read(key);
+  if (value !== null) cache.set(key, value);
+  return value;
+}
+
+async function readName(key: string): Promise<string> {
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  const value = (await store().read(key)) ?? '';
+  cache.set(key, value);
+  return value;
+}
+
+function errorKind(e: unknown): string {
+  if (e instanceof SecureStoreError) return `${e.name}(${e.code})`;
+  if (axios.isAxiosError(e)) return `HTTP ${e.response?.status ?? e.code ?? 'network'}`;
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** Expiry of a JWT from its "exp" (whole seconds), or null when it cannot be read. */
+export function jwtExpiry(token: string): Date | null {
+  try {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    let payload = (parts[1] as string).replace(/-/g, '+').replace(/_/g, '/');
+    while (payload.length % 4 !== 0) payload += '=';
+    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const exp = (json as Record<string, unknown>).exp;
+    if (typeof exp !== 'number' || !Number.isInteger(exp)) return null;
+    return new Date(exp * 1000);
+  } catch {
+    return null;
+  }
+}
+
+/** Runs a refresh with the given refresh token; replaced by the REST client's single-flight refresh. */
+export type RefreshRunner = (refreshToken: string) => Promise<{ accessToken: string; refreshToken?: string }>;
+
+async function plainRefresh(refreshToken: string): Promise<{ accessToken: string; refreshToken?: string }> {
+  const res = await axios.post(
+    `${config.apiBaseUrl}/auth/refresh`,
+    { refreshToken },
+    { timeout: 30_000, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } },
+  );
+  const data: unknown = res.data;
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    typeof (data as Record<string, unknown>).accessToken !== 'string'
+  ) {
+    throw new Error('malformed refresh answer');
+  }
+  const d = data as Record<string, unknown>;
+  return {
+    accessToken: d.accessToken as string,
+    refreshToken: typeof d.refreshToken === 'string' ? d.refreshToken : undefined,
+  };
+}
+
+let refreshRunner: RefreshRunner = plainRefresh;
+
+/** The process-wide session store. Every member is static. */
+export const AuthState = {
+  authNotifier: createCounterNotifier(),
+  walletRefreshNotifier: createCounterNotifier(),
+  /** One-shot notice shown by the login screen after a forced sign-out. */
+  pendingLogoutNotice: null as string | null,
+
+  async saveSession(args: SaveSessionArgs): Promise<void> {
+    const entries: Record<string, string> = {
+      [KEY.accessToken]: args.accessToken,
+      [KEY.refreshToken]: args.refreshToken,
+      [KEY.dozaT]: args.dozaT,
+      [KEY.walletId]: args.walletId,
+      [KEY.roles]: args.roles.join(','),
+      [KEY.firstName]: args.firstName ?? '',
+      [KEY.lastName]: args.lastName ?? '',
+    };
+    try {
+      await persistSession(entries);
+      for (const [k, v] of Object.entries(entries)) cache.set(k, v);
+      AuthState.authNotifier.raise();
+    } catch (e) {
+      console.debug(`Erreur saveSession: ${errorKind(e)}`);
+      throw e;
+    }
+  },
+
+  async updateAccessToken(token: string): Promise<void> {
+    await safeWrite(KEY.accessToken, token);
+    cache.set(KEY.accessToken, token);
+  },
+
+  async updateRefreshToken(token: string): Promise<void> {
+    await safeWrite(KEY.refreshToken, token);
+    cache.set(KEY.refreshToken, token);
+  },
+
+  async saveCountry(country: string | null | undefined): Promise<void> {
+    if (country === null || country === undefined) return;
+    await safeWrite(KEY.country, country);
+    cache.set(KEY.country, country);
+  },
+
+  getAccessToken: () => readCached(KEY.accessToken),
+  getRefreshToken: () => readCached(KEY.refreshToken),
+  getDozaT: () => readCached(KEY.dozaT),
+  getWalletId: () => readCached(KEY.walletId),
+  getCountry: () => readCached(KEY.country),
+  getFirstName: () => readName(KEY.firstName),
+  getLastName: () => readName(KEY.lastName),
+
+  async getRoles(): Promise<string[]> {
+    try {
+      let raw = cache.get(KEY.roles);
+      if (raw === undefined || raw === '') {
+        raw = (await store().read(KEY.roles)) ?? '';
+        if (raw !== '') cache.set(KEY.roles, raw);
+      }
+      if (raw === '') return [];
+      return raw
+        .split(',')
+        .map((r) => r.trim())
+        .filter((r) => r !== '');
+    } catch {
+      return [];
+    }
+  },
+
+  async isAuthenticated(now: number = Date.now()): Promise<boolean> {
+    const access = await AuthState.getAccessToken();
+    const refresh = await AuthState.getRefreshToken();
+    if (!access && !refresh) return false;
+    if (access) {
+      const exp = jwtExpiry(access);
+      if (exp === null || exp.getTime() > now) return true;
+    }
+    return !!refresh;
+  },
+
+  async restoreSession(): Promise<boolean> {
+    if (!(await AuthState.isAuthenticated())) return false;
+    const access = await AuthState.getAccessToken();
+    if (access) {
+      const exp = jwtExpiry(access);
+      if (exp === null || exp.getTime() > Date.now()) return true;
+    }
+    const refresh = await AuthState.getRefreshToken();
+    if (!refresh) return false;
+    try {
+      const answer = await refreshRunner(refresh);
+      await AuthState.updateAccessToken(answer.accessToken);
+      if (answer.refreshToken) await AuthState.updateRefreshToken(answer.refreshToken);
+      AuthState.authNotifier.raise();
+      return true;
+    } catch (e) {
+      console.debug(`restoreSession failed: ${errorKind(e)}`);
+      return false;
+    }
+  },
+
+  /** Local sign-out: empties the session store and the access caches, then raises `authNotifier`. */
+  async clear(): Promise<void> {
+    cache.clear();
+    await store().deleteAll();
+    for (const hook of clearHooks) {
+      try {
+        hook();
+      } catch {
+        // a cache that fails to empty must not keep the user signed in
+      }
+    }
+    AuthState.authNotifier.raise();
+  },
+
+  notifyWalletChanged(): void {
+    AuthState.walletRefreshNotifier.raise();
+  },
+
+  /** Caches that must be emptied at sign-out register here; returns the unregister function. */
+  registerClearHook(hook: () => void): () => void {
+    clearHooks.add(hook);
+    return () => clearHooks.delete(hook);
+  },
+
+  /** The REST client installs its single-flight refresh here so start-up shares it. */
+  setRefreshRunner(runner: RefreshRunner): void {
+    refreshRunner = runner;
+  },
+
+  /** Tests only: forget the memory cache, as a fresh process would. */
+  resetCacheForTests(): void {
+    cache.clear();
+  },
+};
