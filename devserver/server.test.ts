@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StubServer, startStubServer } from './server.ts';
+
+let root: string;
+let stub: StubServer;
+let plain: StubServer;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'qel-dist-'));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'index.html'), '<title>QEL Wallet</title>');
+  writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(tmpdir(), 'qel-outside.txt'), 'outside');
+  stub = await startStubServer({ testMode: true, staticDir: root });
+  plain = await startStubServer({ staticDir: root });
+});
+
+afterAll(async () => {
+  await stub.close();
+  await plain.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${stub.url}/__stub/reset`, { method: 'POST' });
+});
+
+const login = (base: string, phone = '+33612345678', pin = '123456') =>
+  fetch(`${base}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, pin }),
+  });
+
+const queueFault = (fault: unknown) =>
+  fetch(`${stub.url}/__stub/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+
+describe('static files', () => {
+  it.each([
+    ['/', 200, 'QEL Wallet'],
+    ['/dashboard/deep/link', 200, 'QEL Wallet'],
+    ['/assets/app.js', 200, 'console.log(1)'],
+    ['/assets/missing.js', 404, 'Not found'],
+    ['/..%2f..%2fqel-outside.txt', 404, 'Not found'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'QEL Wallet'],
+  ])('%s answers %i', async (path, status, body) => {
+    const res = await fetch(`${stub.url}${path}`);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(body);
+  });
+});
+
+describe('control surface', () => {
+  it('is refused unless the stub runs in test mode', async () => {
+    expect((await fetch(`${plain.url}/__stub/requests`)).status).toBe(404);
+    expect((await fetch(`${stub.url}/__stub/requests`)).status).toBe(200);
+  });
+
+  it('logs API requests and resets state', async () => {
+    await login(stub.url);
+    const log = (await (await fetch(`${stub.url}/__stub/requests`)).json()) as Array<{
+      path: string;
+      status: number;
+    }>;
+    expect(log.map((r) => [r.path, r.status])).toEqual([['/api/v1/auth/login', 200]]);
+    await fetch(`${stub.url}/__stub/reset`, { method: 'POST' });
+    expect(await (await fetch(`${stub.url}/__stub/requests`)).json()).toEqual([]);
+  });
+
+  it.each([
+    [{ path: '/api/v1/auth/login', status: 503 }, 503],
+    [{ path: '/api/v1/auth/login', status: 401, body: { message: ['a', 'b'] } }, 401],
+    [{ path: '/api/v1/auth/login', malformed: true }, 200],
+  ])('queues a one-shot fault %j', async (fault, status) => {
+    await queueFault(fault);
+    const first = await login(stub.url);
+    expect(first.status).toBe(status);
+    if ('malformed' in fault) await expect(first.json()).rejects.toThrow();
+    expect((await login(stub.url)).status).toBe(200);
+  });
+
+  it('drops the connection for a network fault', async () => {
+    await queueFault({ path: '/api/v1/auth/login', drop: true });
+    await expect(login(stub.url)).rejects.toThrow();
+  });
+});
+
+describe('sign-in and tokens', () => {
+  it('issues JWT-shaped tokens with a real expiry and rotates refresh tokens', async () => {
+    await fetch(`${stub.url}/__stub/settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ accessTtlSeconds: 60 }),
+    });
+    const session = (await (await login(stub.url)).json()) as { accessToken: string; refreshToken: string };
+    const payload = JSON.parse(Buffer.from(session.accessToken.split('.')[1] ?? '', 'base64url').toString());
+    expect(payload.exp - payload.iat).toBe(60);
+
+    const refresh = (token: string) =>
+      fetch(`${stub.url}/api/v1/auth/refresh`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken: token }),
+      });
+    const renewed = await refresh(session.refreshToken);
+    expect(renewed.status).toBe(200);
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+  });
+
+  it('refuses a wrong PIN and answers 403 for a blocked account', async () => {
+    expect((await login(stub.url, '+33612345678', '000000')).status).toBe(401);
+    await fetch(`${stub.url}/__stub/accounts/user`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ blockedMessage: 'Compte suspendu' }),
+    });
+    const res = await login(stub.url);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ message: 'Compte suspendu' });
+  });
+});
