@@ -1,0 +1,5 @@
+import type { MessageKey } from './en.ts';
+
+const m: Partial<Record<MessageKey, string>> = {};
+
+export default m;
