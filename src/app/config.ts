@@ -65,6 +65,19 @@ export const config = {
   supportEmail: str('VITE_SUPPORT_EMAIL', 'support@qelwallet.com'),
   privacyEmail: str('VITE_PRIVACY_EMAIL', 'privacy@qelwallet.com'),
   legalEmail: str('VITE_LEGAL_EMAIL', 'legal@qelwallet.com'),
+  /**
+   * Address geocoding: the keyed service is skipped while its key is empty; the open fallback is
+   * told who we are through its "email" parameter, since a page cannot set User-Agent.
+   */
+  geocoding: {
+    host: str('VITE_GEOCODING_HOST', 'maps.googleapis.com'),
+    apiKey: str('VITE_GEOCODING_API_KEY'),
+    fallbackHost: str('VITE_GEOCODING_FALLBACK_HOST', 'nominatim.openstreetmap.org'),
+    fallbackContact: str(
+      'VITE_GEOCODING_FALLBACK_CONTACT',
+      str('VITE_SUPPORT_EMAIL', 'support@qelwallet.com'),
+    ),
+  },
   /** Push platform (Firebase web messaging); push stays off unless apiKey, projectId, appId and senderId are set. */
   push: {
     apiKey: str('VITE_FIREBASE_API_KEY'),
