@@ -1,0 +1,99 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { argb, type QelColor, withOpacity } from '../theme/color.ts';
+import { FONT_DISPLAY } from '../theme/fonts.ts';
+import { QELColors } from '../theme/QELColors.ts';
+
+export interface GradientButtonProps {
+  label: string;
+  /** No action disables the button. */
+  onPressed?: () => void;
+  /** Shows a spinner and ignores taps. */
+  isLoading?: boolean;
+  height?: number;
+  /** Fills the available width when not given. */
+  width?: number;
+  icon?: SvgIconComponent;
+  gradientStart?: QelColor;
+  gradientEnd?: QelColor;
+  type?: 'button' | 'submit';
+}
+
+const DISABLED_GRADIENT = `linear-gradient(to bottom right, ${QELColors.blue}, ${argb(0xff1187cf)})`;
+
+/** The main call to action. */
+export function GradientButton({
+  label,
+  onPressed,
+  isLoading = false,
+  height = 56,
+  width,
+  icon: Icon,
+  gradientStart = QELColors.purple,
+  gradientEnd = QELColors.cyan,
+  type = 'button',
+}: GradientButtonProps) {
+  const enabled = onPressed !== undefined && !isLoading;
+  return (
+    <ButtonBase
+      type={type}
+      disabled={!enabled}
+      aria-label={label}
+      aria-busy={isLoading || undefined}
+      onClick={() => {
+        if (enabled) onPressed();
+      }}
+      sx={{
+        position: 'relative',
+        width: width === undefined ? '100%' : `${width}px`,
+        maxWidth: '100%',
+        height: `${height}px`,
+        borderRadius: '16px',
+        backgroundImage: `linear-gradient(to bottom right, ${gradientStart}, ${gradientEnd})`,
+        boxShadow: enabled ? QELColors.brandGlow(16) : 'none',
+        transition: 'width 200ms, height 200ms, box-shadow 200ms',
+        overflow: 'hidden',
+        color: QELColors.white,
+        // The blue disabled gradient cross-fades over the enabled one.
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: DISABLED_GRADIENT,
+          opacity: enabled ? 0 : 1,
+          transition: 'opacity 200ms',
+        },
+        '&.Mui-disabled': { color: QELColors.white },
+        '& .MuiTouchRipple-child': { backgroundColor: withOpacity(QELColors.white, 0.15) },
+      }}
+    >
+      <span
+        style={{
+          position: 'relative',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          fontFamily: FONT_DISPLAY,
+          fontSize: 16,
+          fontWeight: 600,
+          letterSpacing: 0.2,
+        }}
+      >
+        {isLoading ? (
+          <CircularProgress
+            size={22}
+            thickness={(2.5 / 22) * 44}
+            sx={{ color: QELColors.white }}
+            aria-hidden
+          />
+        ) : (
+          <>
+            {Icon ? <Icon sx={{ fontSize: 20, color: QELColors.white }} aria-hidden /> : null}
+            <span>{label}</span>
+          </>
+        )}
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,183 @@
+import { argb, type QelColor, withOpacity } from './color.ts';
+import { QELColors } from './QELColors.ts';
+
+export interface QelThemeFields {
+  isDark: boolean;
+  background: QelColor;
+  card: QelColor;
+  cardMuted: QelColor;
+  cardSubtle: QelColor;
+  border: QelColor;
+  borderStrong: QelColor;
+  textPrimary: QelColor;
+  textSecondary: QelColor;
+  textMuted: QelColor;
+  textHint: QelColor;
+  inputFill: QelColor;
+  surfaceAlt: QelColor;
+  surfaceHighlight: QelColor;
+  ambientStart: QelColor;
+  ambientEnd: QelColor;
+  overlay: QelColor;
+  navInactive: QelColor;
+  tabInactive: QelColor;
+  glassFill: QelColor;
+  glassBorder: QelColor;
+  sheetBackground: QelColor;
+  balanceGradient: readonly [QelColor, QelColor, QelColor];
+  iconMuted: QelColor;
+}
+
+/** Role colours of one theme, read by every view through `useQel()`. */
+export class QelThemeExtension implements QelThemeFields {
+  readonly isDark: boolean;
+  readonly background: QelColor;
+  readonly card: QelColor;
+  readonly cardMuted: QelColor;
+  readonly cardSubtle: QelColor;
+  readonly border: QelColor;
+  readonly borderStrong: QelColor;
+  readonly textPrimary: QelColor;
+  readonly textSecondary: QelColor;
+  readonly textMuted: QelColor;
+  readonly textHint: QelColor;
+  readonly inputFill: QelColor;
+  readonly surfaceAlt: QelColor;
+  readonly surfaceHighlight: QelColor;
+  readonly ambientStart: QelColor;
+  readonly ambientEnd: QelColor;
+  readonly overlay: QelColor;
+  readonly navInactive: QelColor;
+  readonly tabInactive: QelColor;
+  readonly glassFill: QelColor;
+  readonly glassBorder: QelColor;
+  readonly sheetBackground: QelColor;
+  readonly balanceGradient: readonly [QelColor, QelColor, QelColor];
+  readonly iconMuted: QelColor;
+
+  constructor(f: QelThemeFields) {
+    this.isDark = f.isDark;
+    this.background = f.background;
+    this.card = f.card;
+    this.cardMuted = f.cardMuted;
+    this.cardSubtle = f.cardSubtle;
+    this.border = f.border;
+    this.borderStrong = f.borderStrong;
+    this.textPrimary = f.textPrimary;
+    this.textSecondary = f.textSecondary;
+    this.textMuted = f.textMuted;
+    this.textHint = f.textHint;
+    this.inputFill = f.inputFill;
+    this.surfaceAlt = f.surfaceAlt;
+    this.surfaceHighlight = f.surfaceHighlight;
+    this.ambientStart = f.ambientStart;
+    this.ambientEnd = f.ambientEnd;
+    this.overlay = f.overlay;
+    this.navInactive = f.navInactive;
+    this.tabInactive = f.tabInactive;
+    this.glassFill = f.glassFill;
+    this.glassBorder = f.glassBorder;
+    this.sheetBackground = f.sheetBackground;
+    this.balanceGradient = Object.freeze([...f.balanceGradient]) as unknown as readonly [
+      QelColor,
+      QelColor,
+      QelColor,
+    ];
+    this.iconMuted = f.iconMuted;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<QelThemeFields> = {}): QelThemeExtension {
+    return new QelThemeExtension({ ...this, ...changes });
+  }
+
+  /**
+   * Role colours never blend: a theme change shows the old roles until halfway, then the new.
+   * A target without an extension keeps the receiver.
+   */
+  lerp(other: unknown, t: number): QelThemeExtension {
+    if (!(other instanceof QelThemeExtension)) return this;
+    return t < 0.5 ? this : other;
+  }
+
+  /** Glass foreground: white on dark, deep blue on light, with its alpha set to `opacity`. */
+  onSurface(opacity: number): QelColor {
+    return withOpacity(this.isDark ? QELColors.white : argb(0xff062b45), opacity);
+  }
+
+  /** Colour of field labels, the same in both themes. */
+  accentLabel(): QelColor {
+    return withOpacity(QELColors.cyan, 0.85);
+  }
+
+  static readonly light = new QelThemeExtension({
+    isDark: false,
+    background: argb(0xfff6fbfe),
+    card: argb(0xffffffff),
+    cardMuted: argb(0xfff1f8fc),
+    cardSubtle: argb(0xffffffff),
+    border: argb(0xffd8eaf4),
+    borderStrong: argb(0xffb8d4e4),
+    textPrimary: argb(0xff163247),
+    textSecondary: argb(0xff5b7284),
+    textMuted: argb(0xbf5b7284),
+    textHint: argb(0xff8fa3b2),
+    inputFill: argb(0xfff1f8fc),
+    surfaceAlt: argb(0xffe8f2f8),
+    surfaceHighlight: argb(0xfff5fafd),
+    ambientStart: argb(0xfff0f8fc),
+    ambientEnd: argb(0xfff6fbfe),
+    overlay: argb(0x140b4772),
+    navInactive: argb(0xff5b7284),
+    tabInactive: argb(0x995b7284),
+    glassFill: argb(0xffffffff),
+    glassBorder: argb(0xffd8eaf4),
+    sheetBackground: argb(0xffffffff),
+    balanceGradient: [argb(0xfff8f4ff), argb(0xffeef9fc), argb(0xffe4f4fa)],
+    iconMuted: argb(0x995b7284),
+  });
+
+  static readonly dark = new QelThemeExtension(darkFields());
+
+  /** What `useQel()` gives under a theme that carries no extension. */
+  static readonly fallback = new QelThemeExtension(darkFields());
+}
+
+function darkFields(): QelThemeFields {
+  return {
+    isDark: true,
+    background: argb(0xff0b0e11),
+    card: argb(0x14ffffff),
+    cardMuted: argb(0x10ffffff),
+    cardSubtle: argb(0x08ffffff),
+    border: argb(0x0fffffff),
+    borderStrong: argb(0x1fffffff),
+    textPrimary: argb(0xffffffff),
+    textSecondary: argb(0xccffffff),
+    textMuted: argb(0x99ffffff),
+    textHint: argb(0x61ffffff),
+    inputFill: argb(0xff1e2329),
+    surfaceAlt: argb(0x0fffffff),
+    surfaceHighlight: argb(0x24ffffff),
+    ambientStart: argb(0xff121820),
+    ambientEnd: argb(0xff0b0e11),
+    overlay: argb(0x1affffff),
+    navInactive: argb(0x99ffffff),
+    tabInactive: argb(0x73ffffff),
+    glassFill: argb(0x09ffffff),
+    glassBorder: argb(0x12ffffff),
+    sheetBackground: argb(0xff0b0e11),
+    balanceGradient: [argb(0xff1a0f2e), argb(0xff0c1f28), argb(0xff081820)],
+    iconMuted: argb(0x99ffffff),
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** Present on QELTheme.light and .dark; read it through `useQel()`, which falls back. */
+    qel?: QelThemeExtension;
+  }
+  interface ThemeOptions {
+    qel?: QelThemeExtension;
+  }
+}
