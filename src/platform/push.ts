@@ -1,0 +1,286 @@
+/**
+ * The push platform (Firebase Cloud Messaging for the web). Firebase is imported on first use, so
+ * it stays out of the first chunk and is never fetched while push is off.
+ */
+import { createStore, del, get } from 'idb-keyval';
+import { isSwMessage } from './notifications.ts';
+
+/** The data part of a message: texts under text keys. */
+export type PushMessageData = Record<string, string>;
+
+export interface PushMessage {
+  messageId?: string;
+  data: PushMessageData;
+  /** Absent for a data-only message. */
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  authDomain?: string;
+  /** Web push public key; Firebase's default when empty. */
+  vapidKey?: string;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+export interface PushPlatform {
+  /** Starts the default application; rejects when it cannot (settings missing, unsupported, clash). */
+  initializeApp(options: PushOptions): Promise<void>;
+  /** Makes sure the service worker that handles background messages is in place. */
+  registerBackgroundHandler(): Promise<void>;
+  requestPermission(): Promise<void>;
+  onMessage(listener: PushListener): void;
+  /** Messages whose notice the user tapped while the app ran in the background. */
+  onMessageOpened(listener: PushListener): void;
+  onTokenRefresh(listener: (token: string) => void): void;
+  /** The message whose notice launched the app, once; null otherwise. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** The device's push token; null while notifications are not allowed. */
+  getToken(): Promise<string | null>;
+}
+
+export const REQUIRED_PUSH_OPTIONS = ['apiKey', 'appId', 'messagingSenderId', 'projectId'] as const;
+
+/** True when every setting the platform cannot start without is present. */
+export function hasPushOptions(options: PushOptions): boolean {
+  return REQUIRED_PUSH_OPTIONS.every((key) => options[key].trim() !== '');
+}
+
+/** Shared with the service worker: it leaves the launching message here before opening a window. */
+export const LAUNCH_DB = 'qel-push';
+export const LAUNCH_STORE = 'launch';
+export const LAUNCH_KEY = 'message';
+
+/** The "duplicate application" failure of Firebase, for an existing app with other settings. */
+export class PushOptionsClashError extends Error {
+  readonly code = 'app/duplicate-app';
+  constructor() {
+    super('Firebase: a default app with different options already exists (app/duplicate-app).');
+    this.name = 'PushOptionsClashError';
+  }
+}
+
+/** Reads a message as the page or the worker received it; anything malformed gives null. */
+export function toPushMessage(raw: unknown): PushMessage | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  const data: PushMessageData = {};
+  if (typeof r.data === 'object' && r.data !== null) {
+    for (const [k, v] of Object.entries(r.data as Record<string, unknown>)) {
+      if (typeof v === 'string') data[k] = v;
+    }
+  }
+  const message: PushMessage = { data };
+  if (typeof r.messageId === 'string') message.messageId = r.messageId;
+  if (typeof r.notification === 'object' && r.notification !== null) {
+    const n = r.notification as Record<string, unknown>;
+    message.notification = {
+      ...(typeof n.title === 'string' ? { title: n.title } : {}),
+      ...(typeof n.body === 'string' ? { body: n.body } : {}),
+    };
+  }
+  return message;
+}
+
+type MessagingModule = typeof import('firebase/messaging');
+type Messaging = import('firebase/messaging').Messaging;
+
+export class FirebasePushPlatform implements PushPlatform {
+  private messaging: Messaging | undefined;
+  private sdk: MessagingModule | undefined;
+  private options: PushOptions | undefined;
+  private readonly opened: PushListener[] = [];
+  private listeningToWorker = false;
+
+  async initializeApp(options: PushOptions): Promise<void> {
+    if (!hasPushOptions(options)) throw new Error('push settings are not configured');
+    const [{ getApps, initializeApp }, messagingModule] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/messaging'),
+    ]);
+    if (!(await messagingModule.isSupported())) throw new Error('web push is not supported by this browser');
+    const existing = getApps().find((app) => app.name === '[DEFAULT]');
+    let app = existing;
+    if (!app) {
+      app = initializeApp({
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+        storageBucket: options.storageBucket || undefined,
+        authDomain: options.authDomain || undefined,
+      });
+    } else if (
+      app.options.apiKey !== options.apiKey ||
+      (app.options.storageBucket ?? '') !== options.storageBucket
+    ) {
+      throw new PushOptionsClashError();
+    }
+    this.messaging = messagingModule.getMessaging(app);
+    this.sdk = messagingModule;
+    this.options = options;
+  }
+
+  private started(): { messaging: Messaging; sdk: MessagingModule } {
+    if (!this.messaging || !this.sdk) throw new Error('push platform not started');
+    return { messaging: this.messaging, sdk: this.sdk };
+  }
+
+  async registerBackgroundHandler(): Promise<void> {
+    // The handler lives in the app's service worker, registered with the page; only its presence
+    // matters here.
+    if (!navigator.serviceWorker) throw new Error('service workers are not available');
+    this.listenToWorker();
+  }
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined') return;
+    await Notification.requestPermission();
+  }
+
+  onMessage(listener: PushListener): void {
+    const { messaging, sdk } = this.started();
+    sdk.onMessage(messaging, (payload) => {
+      const message = toPushMessage(payload);
+      if (message) listener(message);
+    });
+  }
+
+  onMessageOpened(listener: PushListener): void {
+    this.opened.push(listener);
+    this.listenToWorker();
+  }
+
+  // The web SDK has no token refresh stream; the token is registered again at each start-up and
+  // each dashboard opening, which covers a rotation.
+  onTokenRefresh(_listener: (token: string) => void): void {}
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const store = createStore(LAUNCH_DB, LAUNCH_STORE);
+    const raw: unknown = await get(LAUNCH_KEY, store);
+    if (raw === undefined) return null;
+    await del(LAUNCH_KEY, store);
+    return toPushMessage(raw);
+  }
+
+  async getToken(): Promise<string | null> {
+    const { messaging, sdk } = this.started();
+    // Asking for a token would also ask for the permission; that is left to the set-up.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) throw new Error('no service worker registered');
+    const token = await sdk.getToken(messaging, {
+      vapidKey: this.options?.vapidKey || undefined,
+      serviceWorkerRegistration: registration,
+    });
+    return token || null;
+  }
+
+  private listenToWorker(): void {
+    if (this.listeningToWorker || !navigator.serviceWorker) return;
+    this.listeningToWorker = true;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (!isSwMessage(data) || data.kind !== 'push-opened') return;
+      const message = toPushMessage(data.message);
+      if (!message) return;
+      for (const listener of this.opened) listener(message);
+    });
+    navigator.serviceWorker.startMessages();
+  }
+}
+
+/** A scripted push platform for tests. */
+export class FakePushPlatform implements PushPlatform {
+  /** When set, `initializeApp` rejects with it. */
+  failInit: Error | undefined;
+  /** When set, `getToken` rejects with it. */
+  failToken: Error | undefined;
+  token: string | null = 'fake-device-token';
+  initialMessage: PushMessage | null = null;
+  readonly calls: string[] = [];
+  initializedWith: PushOptions | undefined;
+  private readonly foreground: PushListener[] = [];
+  private readonly opened: PushListener[] = [];
+  private readonly refresh: Array<(token: string) => void> = [];
+
+  async initializeApp(options: PushOptions): Promise<void> {
+    this.calls.push('initializeApp');
+    if (this.failInit) throw this.failInit;
+    if (!hasPushOptions(options)) throw new Error('push settings are not configured');
+    this.initializedWith = options;
+  }
+
+  async registerBackgroundHandler(): Promise<void> {
+    this.calls.push('registerBackgroundHandler');
+  }
+
+  async requestPermission(): Promise<void> {
+    this.calls.push('requestPermission');
+  }
+
+  onMessage(listener: PushListener): void {
+    this.calls.push('onMessage');
+    this.foreground.push(listener);
+  }
+
+  onMessageOpened(listener: PushListener): void {
+    this.calls.push('onMessageOpened');
+    this.opened.push(listener);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.calls.push('onTokenRefresh');
+    this.refresh.push(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    this.calls.push('getInitialMessage');
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    if (this.failToken) throw this.failToken;
+    return this.token;
+  }
+
+  /** Plays a message arriving while the app is in the foreground. */
+  receive(message: PushMessage): void {
+    for (const l of this.foreground) l(message);
+  }
+
+  /** Plays a tap on the notice of a message that arrived in the background. */
+  open(message: PushMessage): void {
+    for (const l of this.opened) l(message);
+  }
+
+  refreshToken(token: string): void {
+    for (const l of this.refresh) l(token);
+  }
+
+  get listenerCount(): number {
+    return this.foreground.length + this.opened.length + this.refresh.length;
+  }
+}
+
+let current: PushPlatform | undefined;
+
+export function pushPlatform(): PushPlatform {
+  current ??= new FirebasePushPlatform();
+  return current;
+}
+
+/** Replaces the push platform with a scripted fake (tests only). */
+export function useFakePushPlatform(): FakePushPlatform {
+  const fake = new FakePushPlatform();
+  current = fake;
+  return fake;
+}
