@@ -1,0 +1,9 @@
+import { enUS as material } from '@mui/material/locale';
+import { enUS as datePickers } from '@mui/x-date-pickers/locales';
+import { af as dateFns } from 'date-fns/locale/af';
+import type { ToolkitLabels } from '../toolkitLabels.ts';
+
+// The toolkit has no component, date picker labels in this language: English stands in.
+const labels: ToolkitLabels = { material, datePickers, dateFns };
+
+export default labels;

@@ -1,0 +1,9 @@
+import { enUS as material } from '@mui/material/locale';
+import { enUS as datePickers } from '@mui/x-date-pickers/locales';
+import { enUS as dateFns } from 'date-fns/locale/en-US';
+import type { ToolkitLabels } from '../toolkitLabels.ts';
+
+// The toolkit has no component, date picker, calendar labels in this language: English stands in.
+const labels: ToolkitLabels = { material, datePickers, dateFns };
+
+export default labels;
