@@ -5,8 +5,8 @@ import { type GeoPosition, geolocation, type LocationSettings } from '../platfor
 const POSITION_SETTINGS: LocationSettings = { accuracy: 'low', distanceFilter: 0, timeLimitMs: 10_000 };
 const STREAM_SETTINGS: LocationSettings = { accuracy: 'lowest', distanceFilter: 10 };
 
-// Our own wait ends before the location service's 10 s limit.
-const FIX_WAIT_MS = Math.min(10_000, Math.max(4_000, 6_000));
+// Our own wait for a fix ends before the location service's 10 s limit does.
+const FIX_WAIT_MS = 6_000;
 const STREAM_WAIT_MS = 8_000;
 const RETRY_PAUSE_MS = 400;
 const ATTEMPTS = 3;
