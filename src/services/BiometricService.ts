@@ -1,0 +1,6 @@
+/** Biometric sign-in is not offered on this platform, so the profile screen shows no switch for it. */
+export const BiometricService = {
+  isAvailable: async (): Promise<boolean> => false,
+  isEnabled: async (): Promise<boolean> => false,
+  setEnabled: async (_enabled: boolean): Promise<void> => {},
+};

@@ -1,0 +1,47 @@
+import type { AxiosInstance } from 'axios';
+import { textOf } from '../models/jsonFields.ts';
+
+/** The picture formats the server stores; anything else (SVG above all) is refused before sending. */
+export const UPLOAD_IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** Largest picture sent: 5 MiB. */
+export const UPLOAD_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+
+export class ImageUploadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageUploadError';
+  }
+}
+
+/** The file name sent with the part: the last "/"-separated segment of the picked file's name. */
+export function uploadFileName(path: string): string {
+  const segments = path.split('/');
+  return segments[segments.length - 1] ?? path;
+}
+
+/** Refuses a file the server would not take, with a message the screen can show. */
+export function checkUploadImage(file: Blob): void {
+  if (!UPLOAD_IMAGE_TYPES.includes(file.type.toLowerCase())) {
+    throw new ImageUploadError("Format d'image non pris en charge (JPEG, PNG ou WebP)");
+  }
+  if (file.size > UPLOAD_IMAGE_MAX_BYTES) {
+    throw new ImageUploadError('Image trop volumineuse (5 Mo maximum)');
+  }
+}
+
+/** Posts one picture as the multipart part "image"; answers the stored picture's address. */
+export async function uploadImage(client: AxiosInstance, path: string, file: File): Promise<string> {
+  checkUploadImage(file);
+  const form = new FormData();
+  form.append('image', file, uploadFileName(file.name));
+  // The client's JSON content type would hide the multipart boundary; the browser sets it.
+  const res = await client.post(path, form, { headers: { 'Content-Type': null } });
+  const data: unknown = res.data;
+  const url =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? textOf((data as Record<string, unknown>).imageUrl)
+      : undefined;
+  if (!url) throw new ImageUploadError('URL image invalide');
+  return url;
+}
