@@ -1,0 +1,128 @@
+import axios from 'axios';
+import { PrpAccessState } from '../models/PrpAccessState.ts';
+import type { PrpProfile } from '../models/PrpProfile.ts';
+import { AuthState, UserRole } from './AuthState.ts';
+import { createDioClient } from './createDioClient.ts';
+import { PrpService } from './PrpService.ts';
+
+const CACHE_MS = 20_000;
+
+/** Paths open to an agent whose record is not active. */
+const OPEN_TO_INACTIVE_AGENT = new Set([
+  '/prp/onboard',
+  '/prp/pending',
+  '/profile',
+  '/change-pin',
+  '/privacy',
+  '/terms',
+  '/contact-support',
+  '/profile/delete-account',
+]);
+
+let cachedState: PrpAccessState | undefined;
+let cachedAt: number | undefined;
+let reason: string | undefined;
+// The last state read from the server for this session. A screen's `invalidate` keeps it so an
+// offline re-check does not send a working agent to onboarding; only sign-out forgets it.
+let lastKnown: PrpAccessState | undefined;
+let now: () => number = () => Date.now();
+
+function remember(state: PrpAccessState): PrpAccessState {
+  cachedState = state;
+  cachedAt = now();
+  return state;
+}
+
+function stateFromProfile(profile: PrpProfile): PrpAccessState {
+  reason = profile.suspendedReason;
+  switch (profile.status) {
+    case 'ACTIVE':
+      return PrpAccessState.active;
+    case 'PENDING':
+    case 'TRAINING':
+      return PrpAccessState.pending;
+    case 'TERMINATED':
+      return PrpAccessState.rejected;
+    default:
+      return PrpAccessState.restricted;
+  }
+}
+
+async function fetchState(): Promise<PrpAccessState> {
+  return stateFromProfile(await new PrpService(createDioClient()).getMyProfile());
+}
+
+function isNetworkFailure(e: unknown): boolean {
+  return axios.isAxiosError(e) && !e.response;
+}
+
+function logFailure(e: unknown): void {
+  const what = axios.isAxiosError(e)
+    ? `HTTP ${e.response?.status ?? e.code ?? 'network'}`
+    : e instanceof Error
+      ? e.message
+      : String(e);
+  console.debug(`PrpAccessService.resolve: ${what}`);
+}
+
+/** Answer for a failed read: the last known state when the network failed, else needsOnboard. */
+function failed(e: unknown): PrpAccessState {
+  logFailure(e);
+  if (isNetworkFailure(e) && lastKnown !== undefined) return remember(lastKnown);
+  return remember(PrpAccessState.needsOnboard);
+}
+
+/** The signed-in user's agent access state, kept for 20 s. Never fails. */
+export const PrpAccessService = {
+  async resolve({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PrpAccessState> {
+    const roles = await AuthState.getRoles();
+    if (!roles.includes(UserRole.PRP)) return remember(PrpAccessState.notPrp);
+    if (!forceRefresh && cachedState !== undefined && cachedAt !== undefined && now() - cachedAt < CACHE_MS) {
+      return cachedState;
+    }
+    try {
+      const state = await fetchState();
+      lastKnown = state;
+      return remember(state);
+    } catch (e) {
+      if (!axios.isAxiosError(e) || !e.response) return failed(e);
+      const status = e.response.status;
+      if (status === 403 || status === 404) return remember(PrpAccessState.needsOnboard);
+      if (status !== 409) return failed(e);
+      try {
+        const state = await fetchState();
+        lastKnown = state;
+        return remember(state);
+      } catch (again) {
+        return failed(again);
+      }
+    }
+  },
+
+  /** Empties the cache; the next `resolve` asks the server. */
+  invalidate(): void {
+    cachedState = undefined;
+    cachedAt = undefined;
+    reason = undefined;
+  },
+
+  /** The suspension reason of the agent record read last. */
+  get suspendedReason(): string | undefined {
+    return reason;
+  },
+
+  isRouteAllowed(path: string, state: PrpAccessState): boolean {
+    if (state === PrpAccessState.notPrp || state === PrpAccessState.active) return true;
+    return OPEN_TO_INACTIVE_AGENT.has(path) || path.startsWith('/profile/');
+  },
+
+  /** Tests only: a controllable clock. */
+  setClockForTests(clock: (() => number) | undefined): void {
+    now = clock ?? (() => Date.now());
+  },
+};
+
+AuthState.registerClearHook(() => {
+  PrpAccessService.invalidate();
+  lastKnown = undefined;
+});
