@@ -1,0 +1,29 @@
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import Button from '@mui/material/Button';
+import { push } from '../app/navigation.ts';
+import { useAppLocalizations } from '../l10n/AppLocalizationsProvider.tsx';
+import { FONT_INTER } from '../theme/fonts.ts';
+import { QELColors } from '../theme/QELColors.ts';
+
+/** The footer link to the contact-support page, stacked above the current page. */
+export function ContactSupportLink() {
+  const l10n = useAppLocalizations();
+  return (
+    <Button
+      variant="text"
+      startIcon={<SupportAgentRounded sx={{ fontSize: 18, color: QELColors.cyan }} />}
+      onClick={() => {
+        void push('/contact-support');
+      }}
+      sx={{
+        fontFamily: FONT_INTER,
+        fontSize: 14,
+        fontWeight: 600,
+        color: QELColors.cyan,
+        '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
+      }}
+    >
+      {l10n.contactSupport}
+    </Button>
+  );
+}

@@ -1,0 +1,33 @@
+import { FONT_INTER } from '../theme/fonts.ts';
+import { useQel } from '../theme/useQel.ts';
+
+export interface QelFieldLabelProps {
+  text: string;
+  /** The field this caption names; the label is then a <label> for it. */
+  htmlFor?: string;
+  id?: string;
+}
+
+/** The upper-case caption above a field or a control. */
+export function QelFieldLabel({ text, htmlFor, id }: QelFieldLabelProps) {
+  const qel = useQel();
+  const style = {
+    display: 'block',
+    fontFamily: FONT_INTER,
+    fontSize: 11,
+    fontWeight: 700,
+    letterSpacing: 1.1,
+    lineHeight: 1.3,
+    color: qel.accentLabel(),
+  } as const;
+  const caption = text.toUpperCase();
+  return htmlFor ? (
+    <label htmlFor={htmlFor} id={id} style={style}>
+      {caption}
+    </label>
+  ) : (
+    <span id={id} style={style}>
+      {caption}
+    </span>
+  );
+}
