@@ -94,3 +94,8 @@ export const config = {
 export function resetConfigForTests(): void {
   apiOrigin = undefined;
 }
+
+/** For tests: point the API origin at a local server (validated like the build setting). */
+export function setApiOriginForTests(origin: string): void {
+  apiOrigin = resolveApiOrigin(origin, origin);
+}
