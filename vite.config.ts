@@ -1,11 +1,45 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
 const stubPort = Number(process.env.STUB_PORT ?? 4174);
 
+// The static splash's background in index.html, so an installed app opens on the same colour.
+const SPLASH_BACKGROUND = '#050B18';
+
+// Installable app with its own service worker (offline shell, background push). A new version
+// waits for the next launch instead of reloading a page, which could be in the middle of a payment.
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'QEL Wallet',
+    short_name: 'QEL Wallet',
+    description: 'QEL Wallet',
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: SPLASH_BACKGROUND,
+    background_color: SPLASH_BACKGROUND,
+    icons: [
+      { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   build: {
     target: 'es2022',
     sourcemap: false,

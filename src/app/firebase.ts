@@ -1,4 +1,4 @@
-import { pushPlatform } from '../platform/push.ts';
+import { hasPushOptions, type PushOptions, pushPlatform } from '../platform/push.ts';
 import { config } from './config.ts';
 
 /**
@@ -12,9 +12,11 @@ function errorText(e: unknown): string {
 }
 
 /** Starts the push platform; never fails, its outcome is `firebaseReady`. */
-export async function initializeFirebase(): Promise<void> {
+export async function initializeFirebase(options: PushOptions = config.push): Promise<void> {
   try {
-    await pushPlatform().initializeApp(config.push);
+    // Without its settings the platform is not even loaded.
+    if (!hasPushOptions(options)) throw new Error('push settings are not configured');
+    await pushPlatform().initializeApp(options);
     firebaseReady = true;
   } catch (e) {
     firebaseReady = false;
