@@ -41,3 +41,4 @@ export {
   type ToolkitLabels,
   toolkitLabelsIfLoaded,
 } from './toolkitLabels.ts';
+export { useResolvedLocale } from './useResolvedLocale.ts';
