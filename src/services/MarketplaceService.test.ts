@@ -368,7 +368,7 @@ describe('offer photo upload', () => {
     const form = api.seen[0]?.form;
     expect(api.seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect([...(form?.keys() ?? [])]).toEqual(['image']);
-    expect((form?.get('image') as File).name).toBe('photo.jpg');
+    expect((form?.get('image') as File | undefined)?.name).toBe('photo.jpg');
   });
 
   it.each([
