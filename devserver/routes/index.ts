@@ -1,12 +1,20 @@
 import type { StubContext } from '../context.ts';
 import type { RouteTable } from '../http.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerCashoutRoutes } from './cashout.ts';
+import { registerCountryRoutes } from './countries.ts';
 import { registerEventsRoutes } from './events.ts';
 import { registerPrpRoutes } from './prp.ts';
+import { registerTopupRoutes } from './topups.ts';
+import { registerWalletRoutes } from './wallet.ts';
 
 /** Every API area the stub answers; each feature adds its module here (test-only controls go in `_controls`). */
 export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: RouteTable<StubContext>): void {
   registerAuthRoutes(routes);
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
+  registerWalletRoutes(routes);
+  registerCashoutRoutes(routes);
+  registerTopupRoutes(routes);
+  registerCountryRoutes(routes);
 }

@@ -19,6 +19,7 @@ export interface SeenRequest {
 }
 
 export interface SessionFields {
+  accessToken?: string;
   walletId?: string;
   dozaT?: string;
   firstName?: string;
@@ -29,15 +30,16 @@ export interface SessionFields {
 export function useSession(fields: SessionFields): void {
   const { session } = useFakeSecureStores();
   AuthState.resetCacheForTests();
-  session.values.set(SESSION_KEYS.accessToken, 'test-access');
-  const keys: Record<keyof SessionFields, string> = {
+  session.values.set(SESSION_KEYS.accessToken, fields.accessToken ?? 'test-access');
+  const keys: Record<Exclude<keyof SessionFields, 'accessToken'>, string> = {
     walletId: SESSION_KEYS.walletId,
     dozaT: SESSION_KEYS.dozaT,
     firstName: SESSION_KEYS.firstName,
     lastName: SESSION_KEYS.lastName,
   };
-  for (const [k, v] of Object.entries(fields)) {
-    if (v !== undefined) session.values.set(keys[k as keyof SessionFields], v);
+  for (const [k, key] of Object.entries(keys)) {
+    const v = fields[k as keyof typeof keys];
+    if (v !== undefined) session.values.set(key, v);
   }
 }
 
