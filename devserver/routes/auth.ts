@@ -1,6 +1,6 @@
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
-import { fail, objectBody, ok, type RouteTable, text } from '../http.ts';
+import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import type { Account } from '../state.ts';
 import { verifyToken } from '../tokens.ts';
 
@@ -24,7 +24,49 @@ export function profileOf(a: Account): Record<string, unknown> {
   };
 }
 
-export function registerAuthRoutes(routes: RouteTable<StubContext>): void {
+interface AuthArea {
+  /** Status a blocked account is refused with by the auth endpoints (403 unless set to 401). */
+  blockStatus: Map<string, 401 | 403>;
+}
+
+function area(ctx: StubContext): AuthArea {
+  return ctx.state.area<AuthArea>('auth', () => ({ blockStatus: new Map() }));
+}
+
+function blockedAnswer(ctx: StubContext, account: Account): StubResponse | undefined {
+  if (!account.blockedMessage) return undefined;
+  return fail(area(ctx).blockStatus.get(account.id) ?? 403, account.blockedMessage);
+}
+
+/** The account of a valid access token, with a blocked account refused by its own status. */
+function signedIn(req: StubRequest, ctx: StubContext): Account | StubResponse {
+  const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+  const claims = match ? verifyToken(match[1] as string, 'access') : undefined;
+  const account = claims ? ctx.state.accounts.get(claims.sub) : undefined;
+  if (account) return blockedAnswer(ctx, account) ?? account;
+  return ctx.authenticate(req);
+}
+
+export function registerAuthRoutes(
+  routes: RouteTable<StubContext>,
+  controls?: RouteTable<StubContext>,
+): void {
+  // Test control: block an account with a message, refused as 403 or as 401 ("Compte suspendu ...").
+  controls?.post('/__stub/auth/block', (req, ctx) => {
+    const b = objectBody(req);
+    const key = text(b.account);
+    const account = ctx.state.accounts.get(ctx.state.seedIds[key] ?? key);
+    if (!account) return fail(404, 'no such account');
+    account.blockedMessage = typeof b.message === 'string' && b.message !== '' ? b.message : undefined;
+    if (b.status === 401) area(ctx).blockStatus.set(account.id, 401);
+    else area(ctx).blockStatus.delete(account.id);
+    return ok({
+      id: account.id,
+      blockedMessage: account.blockedMessage ?? null,
+      status: b.status === 401 ? 401 : 403,
+    });
+  });
+
   routes.post('/api/v1/auth/login', (req, ctx) => {
     const body = objectBody(req);
     const phone = text(body.phone).trim();
@@ -32,7 +74,8 @@ export function registerAuthRoutes(routes: RouteTable<StubContext>): void {
     if (!phone || !pin) return fail(400, 'Téléphone et PIN requis');
     const account = ctx.state.findByPhone(phone);
     if (!account || account.pin !== pin) return fail(401, 'Numéro ou PIN incorrect.');
-    if (account.blockedMessage) return fail(403, account.blockedMessage);
+    const blocked = blockedAnswer(ctx, account);
+    if (blocked) return blocked;
     const tokens = ctx.issueSession(account);
     return ok({ ...tokens, dozaT: account.dozaT, walletId: account.walletId, roles: account.roles });
   });
@@ -44,20 +87,21 @@ export function registerAuthRoutes(routes: RouteTable<StubContext>): void {
     if (!owner || !claims || claims.sub !== owner) return fail(401, 'Refresh token invalide');
     const account = ctx.state.accounts.get(owner);
     if (!account) return fail(401, 'Compte introuvable');
-    if (account.blockedMessage) return fail(403, account.blockedMessage);
+    const blocked = blockedAnswer(ctx, account);
+    if (blocked) return blocked;
     // Rotation: the presented token is spent.
     ctx.state.refreshTokens.delete(token);
     return ok(ctx.issueSession(account));
   });
 
   routes.get('/api/v1/auth/me', (req, ctx) => {
-    const account = ctx.authenticate(req);
+    const account = signedIn(req, ctx);
     if (isResponse(account)) return account;
     return ok({ id: account.id, phone: account.phone, roles: account.roles, status: 'ACTIVE' });
   });
 
   routes.get('/api/v1/auth/profile', (req, ctx) => {
-    const account = ctx.authenticate(req);
+    const account = signedIn(req, ctx);
     if (isResponse(account)) return account;
     return ok(profileOf(account));
   });

@@ -10,7 +10,7 @@ import { registerWalletRoutes } from './wallet.ts';
 
 /** Every API area the stub answers; each feature adds its module here (test-only controls go in `_controls`). */
 export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: RouteTable<StubContext>): void {
-  registerAuthRoutes(routes);
+  registerAuthRoutes(routes, _controls);
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
   registerWalletRoutes(routes);

@@ -124,28 +124,26 @@ export function jwtExpiry(token: string): Date | null {
   }
 }
 
-/** Runs a refresh with the given refresh token; replaced by the REST client's single-flight refresh. */
-export type RefreshRunner = (refreshToken: string) => Promise<{ accessToken: string; refreshToken?: string }>;
+/**
+ * Runs one token refresh with the given refresh token and stores the tokens it answers. The REST
+ * client installs its process-wide single-flight refresh here, so start-up never races it.
+ */
+export type RefreshRunner = (refreshToken: string) => Promise<void>;
 
-async function plainRefresh(refreshToken: string): Promise<{ accessToken: string; refreshToken?: string }> {
+async function plainRefresh(refreshToken: string): Promise<void> {
   const res = await axios.post(
-    `${config.apiBaseUrl}/auth/refresh`,
+    `${config.apiOrigin}/api/v1/auth/refresh`,
     { refreshToken },
     { timeout: 30_000, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } },
   );
   const data: unknown = res.data;
-  if (
-    typeof data !== 'object' ||
-    data === null ||
-    typeof (data as Record<string, unknown>).accessToken !== 'string'
-  ) {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error('malformed refresh answer');
   }
-  const d = data as Record<string, unknown>;
-  return {
-    accessToken: d.accessToken as string,
-    refreshToken: typeof d.refreshToken === 'string' ? d.refreshToken : undefined,
-  };
+  const { accessToken, refreshToken: rotated } = data as Record<string, unknown>;
+  if (typeof accessToken !== 'string' || accessToken === '') throw new Error('malformed refresh answer');
+  await AuthState.updateAccessToken(accessToken);
+  if (typeof rotated === 'string' && rotated !== '') await AuthState.updateRefreshToken(rotated);
 }
 
 let refreshRunner: RefreshRunner = plainRefresh;
@@ -239,9 +237,7 @@ export const AuthState = {
     const refresh = await AuthState.getRefreshToken();
     if (!refresh) return false;
     try {
-      const answer = await refreshRunner(refresh);
-      await AuthState.updateAccessToken(answer.accessToken);
-      if (answer.refreshToken) await AuthState.updateRefreshToken(answer.refreshToken);
+      await refreshRunner(refresh);
       AuthState.authNotifier.raise();
       return true;
     } catch (e) {

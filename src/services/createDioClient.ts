@@ -1,21 +1,22 @@
 import axios, { type AxiosInstance } from 'axios';
 import { config } from '../app/config.ts';
-import { AuthState } from './AuthState.ts';
+import { ApiInterceptor } from './ApiInterceptor.ts';
+
+/** Ordinary requests may take this long; a browser cannot tell connecting from waiting. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
- * The REST client factory: one axios instance per caller, JSON, bearer token on every call.
- * (The interceptor with the single-flight refresh replaces the plain request hook below.)
+ * A new REST client for one caller: the API origin as base URL (paths begin with "/api/v1/"),
+ * JSON, and one `ApiInterceptor` that adds the bearer token and handles refused tokens.
  */
 export function createDioClient(): AxiosInstance {
   const client = axios.create({
     baseURL: config.apiOrigin,
-    timeout: 30_000,
+    timeout: REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   });
-  client.interceptors.request.use(async (req) => {
-    const token = await AuthState.getAccessToken();
-    if (token) req.headers.set('Authorization', `Bearer ${token}`);
-    return req;
-  });
+  const interceptor = new ApiInterceptor(client);
+  client.interceptors.request.use(interceptor.onRequest);
+  client.interceptors.response.use(undefined, interceptor.onError);
   return client;
 }

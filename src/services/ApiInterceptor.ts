@@ -1,0 +1,176 @@
+import axios, {
+  type AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AuthState } from './AuthState.ts';
+import { failureKind, logPath, messageText } from './apiError.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
+import { beginRefresh, currentRefresh, endRefresh, type RefreshFlight } from './tokenRefresh.ts';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Marks a replay after a token refresh; never sent. */
+    authRetried?: boolean;
+  }
+}
+
+const PUBLIC_AUTH_FRAGMENTS = [
+  '/auth/login',
+  '/auth/register',
+  '/auth/refresh',
+  '/auth/forgot',
+  '/auth/pin-reset',
+  '/pin-reset',
+  '/support/contact',
+];
+
+const BLOCK_WORDS = ['suspend', 'désactiv', 'desactiv', 'verrouill'];
+
+export const BLOCKED_NOTICE = 'Compte suspendu ou désactivé.';
+export const EXPIRED_NOTICE = 'Session expirée.';
+
+export function isPublicAuthPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return PUBLIC_AUTH_FRAGMENTS.some((f) => lower.includes(f));
+}
+
+/** The body's "message" when it is a text naming a blocked account, as the server wrote it. */
+export function messageFromResponse(body: unknown): string | null {
+  const message = messageText(body);
+  if (message === null) return null;
+  const lower = message.toLowerCase();
+  return BLOCK_WORDS.some((w) => lower.includes(w)) ? message : null;
+}
+
+export function extractDisabledMessage(failure: unknown): string | null {
+  if (!axios.isAxiosError(failure) || !failure.response) return null;
+  return messageFromResponse(failure.response.data);
+}
+
+function line(request: InternalAxiosRequestConfig): string {
+  return `${(request.method ?? 'get').toUpperCase()} ${logPath(request.url)}`;
+}
+
+/**
+ * Ends the session for a reason: stops the session check, leaves the notice for the login screen,
+ * then signs out locally.
+ */
+export async function logout(reason: string | null): Promise<void> {
+  console.debug('🧹 Nettoyage de la session.');
+  SessionRefreshService.stop();
+  if (reason) AuthState.pendingLogoutNotice = reason;
+  await AuthState.clear();
+}
+
+/** Ends the session once per failed refresh, however many requests were waiting on it. */
+async function logoutAfterFailedRefresh(flight: RefreshFlight, failure: unknown): Promise<void> {
+  if (flight.logoutClaimed) return;
+  flight.logoutClaimed = true;
+  await logout(extractDisabledMessage(failure) ?? EXPIRED_NOTICE);
+}
+
+/**
+ * Bearer token on every request; 401s and 403s turned into pass-on, sign-out, or one shared
+ * refresh and a replay through the same client.
+ */
+export class ApiInterceptor {
+  constructor(readonly client: AxiosInstance) {}
+
+  readonly onRequest = async (request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const token = await AuthState.getAccessToken();
+    if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    return request;
+  };
+
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const request = error.config;
+    const status = error.response?.status;
+    const blockMessage = messageFromResponse(error.response?.data);
+
+    if (status === 403) {
+      await logout(blockMessage ?? BLOCKED_NOTICE);
+      throw error;
+    }
+    if (status !== 401) throw error;
+    if (isPublicAuthPath(request.url ?? '')) throw error;
+    if (blockMessage) {
+      await logout(blockMessage);
+      throw error;
+    }
+    if (request.authRetried === true) throw error;
+
+    let running = currentRefresh();
+    if (!running) {
+      const refreshToken = await AuthState.getRefreshToken();
+      // Another request may have started a refresh while the token was read.
+      running = currentRefresh();
+      if (!running) {
+        if (!refreshToken) {
+          console.debug(`⚠️ 401 sans refresh token pour : ${line(request)}`);
+          throw error;
+        }
+        return this.refreshAndReplay(error, request, refreshToken);
+      }
+    }
+    return this.waitAndReplay(error, request, running);
+  };
+
+  private async waitAndReplay(
+    error: AxiosError,
+    request: InternalAxiosRequestConfig,
+    flight: RefreshFlight,
+  ): Promise<AxiosResponse> {
+    console.debug(`⏳ En attente du refresh pour : ${line(request)}`);
+    let token: string;
+    try {
+      token = await flight.token;
+    } catch (failure) {
+      // Whoever started the refresh, a REST client request applies the REST client's policy.
+      await logoutAfterFailedRefresh(flight, failure);
+      throw error;
+    }
+    try {
+      return await this.retryWithToken(request, token);
+    } catch {
+      throw error;
+    }
+  }
+
+  private async refreshAndReplay(
+    error: AxiosError,
+    request: InternalAxiosRequestConfig,
+    refreshToken: string,
+  ): Promise<AxiosResponse> {
+    console.debug(`🔄 Tentative de rafraîchissement du token pour : ${line(request)}`);
+    const { flight } = beginRefresh(refreshToken);
+    try {
+      let token: string;
+      try {
+        token = await flight.token;
+        console.debug('✅ Refresh réussi. Relance des requêtes...');
+        return await this.retryWithToken(request, token);
+      } catch (failure) {
+        if (axios.isAxiosError(failure) && failure.config?.authRetried === true) {
+          console.debug(`⚠️ Requête refusée après refresh : ${line(request)}`);
+          throw failure;
+        }
+        console.debug(`🚨 Échec critique du refresh : ${failureKind(failure)}`);
+        await logoutAfterFailedRefresh(flight, failure);
+        throw error;
+      }
+    } finally {
+      endRefresh(flight);
+    }
+  }
+
+  /** Sends a copy of the request, marked as a replay, through this client (so `onRequest` runs again). */
+  private retryWithToken(request: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
+    const headers = new AxiosHeaders(request.headers);
+    headers.set('Authorization', `Bearer ${token}`);
+    return this.client.request({ ...request, headers, authRetried: true });
+  }
+}

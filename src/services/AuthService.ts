@@ -1,0 +1,98 @@
+import axios, { type AxiosInstance } from 'axios';
+import { SecureStoreError } from '../platform/secureStore.ts';
+import { PhoneUtils } from '../utils/PhoneUtils.ts';
+import { AuthState } from './AuthState.ts';
+import { failureKind } from './apiError.ts';
+import { createDioClient } from './createDioClient.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
+
+/** A sign-in failure; its message is the text to show. */
+export class LoginError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginError';
+  }
+}
+
+class MalformedAnswer extends Error {}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function optionalText(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : textOf(v);
+}
+
+/** The text the login screen shows for a failed sign-in. */
+export function loginFailureText(e: unknown): string {
+  if (axios.isAxiosError(e)) {
+    const body: unknown = e.response?.data;
+    if (isObject(body) && body.message !== undefined && body.message !== null) {
+      const m = body.message;
+      if (!Array.isArray(m)) return textOf(m);
+      if (m.length > 0) return textOf(m[0]);
+    }
+    const status = e.response?.status;
+    if (status === 401) return 'Numéro ou PIN incorrect.';
+    return `Erreur de connexion (${status ?? 'réseau'})`;
+  }
+  if (e instanceof SecureStoreError) return 'Erreur de sauvegarde de session. Réessayez.';
+  return 'Une erreur inattendue est survenue';
+}
+
+/** Sign-in with a phone number and PIN, bound to one REST client. */
+export class AuthService {
+  constructor(readonly client: AxiosInstance = createDioClient()) {}
+
+  /**
+   * True when signed in; false when the server answered a success other than 200 or 201 (nothing
+   * stored). Any other failure is a `LoginError` carrying the text to show.
+   */
+  async login(phone: string, pin: string): Promise<boolean> {
+    let session: Parameters<typeof AuthState.saveSession>[0];
+    try {
+      const normalized = PhoneUtils.normalize(phone.trim());
+      console.debug(`🚀 Appel API Login pour : ${normalized}`);
+      const res = await this.client.post('/api/v1/auth/login', { phone: normalized, pin });
+      if (res.status !== 200 && res.status !== 201) return false;
+      const data: unknown = res.data;
+      if (!isObject(data)) throw new MalformedAnswer('login answer is not an object');
+      const roles = data.roles ?? ['USER'];
+      if (!Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) {
+        throw new MalformedAnswer('login answer has unreadable roles');
+      }
+      session = {
+        accessToken: textOf(data.accessToken),
+        refreshToken: textOf(data.refreshToken),
+        dozaT: textOf(data.dozaT),
+        walletId: textOf(data.walletId),
+        roles,
+      };
+      await AuthState.saveSession(session);
+    } catch (e) {
+      throw new LoginError(loginFailureText(e));
+    }
+
+    try {
+      const res = await this.client.get('/api/v1/auth/profile');
+      const profile: unknown = res.data;
+      if (!isObject(profile)) throw new MalformedAnswer('profile answer is not an object');
+      await AuthState.saveSession({
+        ...session,
+        firstName: optionalText(profile.firstName),
+        lastName: optionalText(profile.lastName),
+      });
+    } catch (e) {
+      console.debug(`⚠️ Profil non chargé au login: ${failureKind(e)}`);
+    }
+
+    SessionRefreshService.start();
+    return true;
+  }
+}

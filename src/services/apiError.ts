@@ -1,0 +1,74 @@
+import axios, { type AxiosError } from 'axios';
+
+/** How a call to the wallet server failed, read the same way by every screen and service. */
+export interface ApiFailure {
+  /** "http": the server answered with an error status; "network": no answer; "timeout": too slow. */
+  kind: 'http' | 'network' | 'timeout' | 'other';
+  /** The answer's status, null without an answer. */
+  status: number | null;
+  /** The body's "message": a text as it is, a list by its first text; null when there is none. */
+  message: string | null;
+  /** Every text of the body's "message" (one for a text, all for a list). */
+  messages: string[];
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The texts of an error body's "message", in order. */
+export function messagesOf(body: unknown): string[] {
+  if (!isObject(body)) return [];
+  const m = body.message;
+  if (typeof m === 'string') return [m];
+  if (Array.isArray(m)) return m.filter((x): x is string => typeof x === 'string');
+  return [];
+}
+
+/** The body's "message" when it is a text (lists are not searched), else null. */
+export function messageText(body: unknown): string | null {
+  return isObject(body) && typeof body.message === 'string' ? body.message : null;
+}
+
+export function isTimeout(error: unknown): boolean {
+  return axios.isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+}
+
+export function readApiError(error: unknown): ApiFailure {
+  if (!axios.isAxiosError(error)) return { kind: 'other', status: null, message: null, messages: [] };
+  const response = (error as AxiosError).response;
+  if (!response) {
+    return { kind: isTimeout(error) ? 'timeout' : 'network', status: null, message: null, messages: [] };
+  }
+  const messages = messagesOf(response.data);
+  return { kind: 'http', status: response.status, message: messages[0] ?? null, messages };
+}
+
+/** The status of an answered failure, null otherwise. */
+export function statusOf(error: unknown): number | null {
+  return readApiError(error).status;
+}
+
+// Segments that are ids, codes or tokens: digits, uuids, long opaque runs.
+const ID_SEGMENT =
+  /^(?:\d+|[0-9a-f]{8}-[0-9a-f-]{27,}|[A-Za-z0-9_-]*\d[A-Za-z0-9_-]{5,}|[A-Za-z0-9_-]{24,})$/i;
+
+/** A request path fit for a log: no origin, no query, ids replaced by ":id". */
+export function logPath(url: string | undefined): string {
+  let path = (url ?? '').split(/[?#]/)[0] ?? '';
+  path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return path
+    .split('/')
+    .map((seg) => (seg !== '' && ID_SEGMENT.test(seg) ? ':id' : seg))
+    .join('/');
+}
+
+/** What a log line may say about a failure: its kind and status, never its headers or body. */
+export function failureKind(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    const f = readApiError(error);
+    return f.kind === 'http' ? `HTTP ${f.status}` : f.kind;
+  }
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}
