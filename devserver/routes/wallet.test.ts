@@ -10,7 +10,7 @@ import { PrepaidCouponService } from '../../src/services/PrepaidCouponService.ts
 import { TransferService } from '../../src/services/TransferService.ts';
 import { WalletService } from '../../src/services/WalletService.ts';
 import { WalletSyncService } from '../../src/services/WalletSyncService.ts';
-import { type SessionFields, useSession } from '../../src/services/walletTestKit.ts';
+import { putSession, type SessionFields } from '../../src/services/walletTestKit.ts';
 import { type StubServer, startStubServer } from '../server.ts';
 
 let stub: StubServer;
@@ -42,7 +42,7 @@ async function signIn(key: 'user' | 'merchant' | 'prp' | 'admin', extra: Session
     body: JSON.stringify({ phone: account.phone, pin: account.pin }),
   });
   const session = (await res.json()) as { accessToken: string };
-  useSession({
+  putSession({
     accessToken: session.accessToken,
     walletId: account.walletId,
     dozaT: account.dozaT,

@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CashoutService } from './CashoutService.ts';
-import { failWith, recorder, useSession } from './walletTestKit.ts';
+import { failWith, putSession, recorder } from './walletTestKit.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -12,7 +12,7 @@ afterAll(() => server.close());
 let api: ReturnType<typeof recorder>;
 beforeEach(() => {
   api = recorder(server);
-  useSession({ walletId: 'wal_me', dozaT: 'QEL1' });
+  putSession({ walletId: 'wal_me', dozaT: 'QEL1' });
 });
 
 describe('requests', () => {
@@ -51,7 +51,7 @@ describe('requests', () => {
   it.each([['123'], [''], [undefined]])(
     'refuses a pickup request without a wallet id (%j)',
     async (walletId) => {
-      useSession({ walletId });
+      putSession({ walletId });
       await expect(CashoutService.requestPrpCashout('A', 1)).rejects.toThrow(
         'Wallet ID manquant. Veuillez vous reconnecter.',
       );
@@ -60,7 +60,7 @@ describe('requests', () => {
   );
 
   it('sends a bank transfer whatever the wallet id', async () => {
-    useSession({ walletId: '123' });
+    putSession({ walletId: '123' });
     api.post('/api/v1/cash-out/bank-transfer', () => ({}));
     await CashoutService.requestBankTransfer(1, 'B', 'N', 'BIC', 'IBAN', 'SWIFT');
     expect(api.seen).toHaveLength(1);

@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CryptoService } from './CryptoService.ts';
-import { failWith, recorder, useSession } from './walletTestKit.ts';
+import { failWith, putSession, recorder } from './walletTestKit.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -12,7 +12,7 @@ afterAll(() => server.close());
 let api: ReturnType<typeof recorder>;
 beforeEach(() => {
   api = recorder(server);
-  useSession({ walletId: 'wal_me' });
+  putSession({ walletId: 'wal_me' });
 });
 
 describe('CryptoService', () => {

@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyService } from './CurrencyService.ts';
-import { failWith, recorder, useSession } from './walletTestKit.ts';
+import { failWith, putSession, recorder } from './walletTestKit.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -12,7 +12,7 @@ let api: ReturnType<typeof recorder>;
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   api = recorder(server);
-  useSession({ walletId: 'wal_me' });
+  putSession({ walletId: 'wal_me' });
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

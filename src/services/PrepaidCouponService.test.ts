@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrepaidCouponService } from './PrepaidCouponService.ts';
-import { recorder, useSession } from './walletTestKit.ts';
+import { putSession, recorder } from './walletTestKit.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -12,7 +12,7 @@ afterAll(() => server.close());
 let api: ReturnType<typeof recorder>;
 beforeEach(() => {
   api = recorder(server);
-  useSession({ walletId: 'wal_me' });
+  putSession({ walletId: 'wal_me' });
 });
 
 describe('PrepaidCouponService', () => {
@@ -43,7 +43,7 @@ describe('PrepaidCouponService', () => {
   });
 
   it.each([['123'], [''], [undefined]])('refuses to buy without a wallet id (%j)', async (walletId) => {
-    useSession({ walletId });
+    putSession({ walletId });
     const error = await PrepaidCouponService.purchase(20).catch((e: unknown) => e);
     expect(PrepaidCouponService.parseError(error)).toBe('Wallet ID manquant. Veuillez vous reconnecter.');
     expect(api.seen).toHaveLength(0);

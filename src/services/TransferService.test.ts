@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransferService } from './TransferService.ts';
-import { failWith, recorder, useSession } from './walletTestKit.ts';
+import { failWith, putSession, recorder } from './walletTestKit.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -14,7 +14,7 @@ const TRANSFER = '/api/v1/ledger/transfer';
 let api: ReturnType<typeof recorder>;
 beforeEach(() => {
   api = recorder(server);
-  useSession({ walletId: 'wal_me', dozaT: 'QEL1', firstName: 'Fatou', lastName: 'Diallo' });
+  putSession({ walletId: 'wal_me', dozaT: 'QEL1', firstName: 'Fatou', lastName: 'Diallo' });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   api.get(LOOKUP, () => ({ walletId: 'wal_them', firstName: 'Ada', lastName: 'Lo', dozaT: 'QEL2' }));
   api.post(TRANSFER, () => ({ ok: true }));
@@ -115,7 +115,7 @@ describe('transfer bodies', () => {
   );
 
   it('falls back to the code given and to empty agent names', async () => {
-    useSession({ walletId: 'wal_me', dozaT: 'QEL1' });
+    putSession({ walletId: 'wal_me', dozaT: 'QEL1' });
     api.get(LOOKUP, () => ({ walletId: 'wal_them', firstName: null }));
     await TransferService.agentCashIn('S705', 1);
     const body = transfers()[0]?.body as { description: string; metadata: Record<string, unknown> };
@@ -130,13 +130,13 @@ describe('transfer bodies', () => {
 
 describe('session and lookup failures', () => {
   it('looks the recipient up first, then needs a wallet id', async () => {
-    useSession({ dozaT: 'QEL1' });
+    putSession({ dozaT: 'QEL1' });
     await expect(TransferService.sendMoney('', 'x', 1)).rejects.toThrow('Session expirée');
     expect(api.seen.map((r) => r.path)).toEqual([LOOKUP]);
   });
 
   it('sends a null actor without dozaT, but collecting needs it', async () => {
-    useSession({ walletId: 'wal_me' });
+    putSession({ walletId: 'wal_me' });
     await TransferService.sendMoney('', 'x', 1);
     expect(transfers()[0]?.body).toMatchObject({ actor: null });
     await expect(TransferService.receiveFromTiers('', '1234', 'x', 1)).rejects.toThrow('Session expirée');

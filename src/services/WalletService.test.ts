@@ -5,7 +5,7 @@ import { TransactionType } from '../models/TransactionType.ts';
 import { AuthState } from './AuthState.ts';
 import { localIsoDateTime, WalletService } from './WalletService.ts';
 import { WalletSyncService } from './WalletSyncService.ts';
-import { failWith, recorder, useSession } from './walletTestKit.ts';
+import { failWith, putSession, recorder } from './walletTestKit.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -15,7 +15,7 @@ afterAll(() => server.close());
 let api: ReturnType<typeof recorder>;
 beforeEach(() => {
   api = recorder(server);
-  useSession({ walletId: 'wal_1', dozaT: 'QEL100201' });
+  putSession({ walletId: 'wal_1', dozaT: 'QEL100201' });
   WalletSyncService.resetForTests(() => Promise.reject(new Error('no poll in these tests')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -43,13 +43,13 @@ describe('getBalance', () => {
   });
 
   it.each([['123'], [''], [undefined]])('fails without a request for the wallet id %j', async (walletId) => {
-    useSession({ walletId, dozaT: 'QEL1' });
+    putSession({ walletId, dozaT: 'QEL1' });
     await expect(service().getBalance()).rejects.toThrow('Session expirée ou ID Wallet invalide');
     expect(api.seen).toHaveLength(0);
   });
 
   it('puts a wallet id holding path characters into one segment', async () => {
-    useSession({ walletId: 'a/b?x' });
+    putSession({ walletId: 'a/b?x' });
     api.get('/api/v1/wallet/:id/balance', () => ({ balance: 1 }));
     await service().getBalance();
     expect(api.seen[0]?.rawPath).toBe('/api/v1/wallet/a%2Fb%3Fx/balance');
@@ -101,7 +101,7 @@ describe('transactions', () => {
   it.each([['123'], [undefined]])(
     'gives no entries without a request for the wallet id %j',
     async (walletId) => {
-      useSession({ walletId });
+      putSession({ walletId });
       expect(await service().getTransactions(5)).toEqual([]);
       expect(await service().getTransactionsOrThrow(5)).toEqual([]);
       expect(api.seen).toHaveLength(0);
@@ -109,7 +109,7 @@ describe('transactions', () => {
   );
 
   it('sends an empty wallet id unchanged', async () => {
-    useSession({ walletId: '' });
+    putSession({ walletId: '' });
     api.get('/api/v1/ledger/history', () => []);
     await service().getTransactions(5);
     expect(api.seen[0]?.query.get('walletId')).toBe('');
@@ -180,7 +180,7 @@ describe('QR and SMS payments', () => {
   });
 
   it('sends null for what the session lacks', async () => {
-    useSession({});
+    putSession({});
     api.post('/api/v1/qr/generate', () => ({}));
     api.post('/api/v1/qr/pay', () => ({ amount: 1 }));
     await service().createQr(1);
@@ -225,7 +225,7 @@ describe('e-mail recharge', () => {
   });
 
   it.each([[''], ['123'], [undefined]])('sends no sender for the wallet id %j', async (walletId) => {
-    useSession({ walletId });
+    putSession({ walletId });
     api.post('/api/v1/cashin/email-recharge', () => ({}));
     await service().initiateEmailRecharge('a@b.fr', '1', 5);
     expect(api.seen[0]?.body).not.toHaveProperty('senderWalletId');

@@ -27,7 +27,8 @@ export interface SessionFields {
 }
 
 /** Puts a session into a fresh fake key store; absent fields stay absent. */
-export function useSession(fields: SessionFields): void {
+export function putSession(fields: SessionFields): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a store swap for tests, not a React hook
   const { session } = useFakeSecureStores();
   AuthState.resetCacheForTests();
   session.values.set(SESSION_KEYS.accessToken, fields.accessToken ?? 'test-access');
