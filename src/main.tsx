@@ -1,19 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QelWalletApp } from './app/QelWalletApp.tsx';
+import { appRouter } from './app/router.tsx';
+import { reportReactError, runStartup } from './app/startup.ts';
 
-function Root() {
-  return (
-    <main style={{ color: '#F2FAFF', fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>QEL Wallet</h1>
-    </main>
-  );
+function registerServiceWorker(): void {
+  // A new version waits for the next launch: nothing here ever reloads the page.
+  void import('virtual:pwa-register')
+    .then(({ registerSW }) => {
+      registerSW({
+        immediate: true,
+        onRegisterError: (e: unknown) => console.debug(`Service worker: ${e instanceof Error ? e.message : e}`),
+      });
+    })
+    .catch(() => undefined);
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('#root is missing from index.html');
-createRoot(container).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
-document.getElementById('boot-splash')?.remove();
+void runStartup({
+  buildRouter: () => appRouter().router,
+  render(router) {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('#root is missing from index.html');
+    createRoot(container, { onCaughtError: reportReactError }).render(
+      <StrictMode>
+        <QelWalletApp router={router} />
+      </StrictMode>,
+    );
+    registerServiceWorker();
+  },
+});

@@ -33,3 +33,24 @@ export function pop(result?: unknown): void {
 export function canPop(): boolean {
   return current?.canPop() ?? false;
 }
+
+/**
+ * Whether a route named from outside the app (a push message, a tapped notice) may be opened:
+ * only an in-app path beginning with a single "/" ("//host" and "/\host" name another site).
+ */
+export function isInAppRoute(route: unknown): route is string {
+  if (typeof route !== 'string' || !/^\/(?![/\\])/.test(route)) return false;
+  // URL parsing drops tabs and newlines, which would turn "/\t/host" into "//host".
+  for (let i = 0; i < route.length; i++) {
+    const c = route.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
+}
+
+/** Opens a route named from outside with "go"; anything but an in-app path is ignored. */
+export function openExternalRoute(route: unknown): boolean {
+  if (!isInAppRoute(route)) return false;
+  go(route);
+  return true;
+}

@@ -1,0 +1,49 @@
+import { prpHomePath } from '../models/PrpAccessState.ts';
+import { LocaleNotifier } from '../providers/LocaleNotifier.ts';
+import { AuthState, UserRole } from '../services/AuthState.ts';
+import { MerchantAccessService } from '../services/MerchantAccessService.ts';
+import { PrpAccessService } from '../services/PrpAccessService.ts';
+
+/** Paths a signed-out user may open (besides everything under "/register/"). */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
+  '/login',
+  '/onboarding',
+  '/language-selection',
+  '/mfa/verify',
+  '/forgot-pin',
+  '/pin-reset-approval',
+  '/transfer-approval',
+  '/register',
+  '/terms',
+  '/privacy',
+  '/contact-support',
+]);
+
+export function isPublicPath(path: string): boolean {
+  return PUBLIC_PATHS.has(path) || path.startsWith('/register/');
+}
+
+export function isAdminPath(path: string): boolean {
+  return path === '/admin' || path.startsWith('/admin/');
+}
+
+/**
+ * Where a navigation to `path` (no query) goes instead, or null to show it. Paths compare
+ * exactly, letter case included. Throws only when local storage itself fails.
+ */
+export async function redirectFor(path: string): Promise<string | null> {
+  if (path === '/') return null;
+  if (path === '/language-selection' && (await LocaleNotifier.hasSelectedLanguage())) {
+    return (await LocaleNotifier.hasCompletedOnboarding()) ? '/login' : '/onboarding';
+  }
+  const signedIn = await AuthState.isAuthenticated();
+  if (!signedIn) return isPublicPath(path) ? null : '/onboarding';
+
+  const state = await PrpAccessService.resolve();
+  const home = prpHomePath(state);
+  if (path === '/login' || path === '/onboarding') return home;
+  if (!PrpAccessService.isRouteAllowed(path, state)) return home;
+  // The server refuses the administration calls to anyone else with 403, which ends the session.
+  if (isAdminPath(path) && !(await AuthState.getRoles()).includes(UserRole.ADMIN)) return home;
+  return (await MerchantAccessService.isMerchantRouteAllowed(path)) ? null : '/marketplace';
+}

@@ -1,0 +1,124 @@
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type DataRouter,
+  data,
+  type LoaderFunctionArgs,
+  matchRoutes,
+  type RouteObject,
+  redirect,
+  replace,
+  useMatches,
+} from 'react-router';
+import { AuthState } from '../services/AuthState.ts';
+import { AppPages } from './AppPages.tsx';
+import { bindNavigator } from './navigation.ts';
+import { createPageStack, type PageStack } from './pageStack.ts';
+import { redirectFor } from './redirect.ts';
+import { type AppRoute, ROUTES } from './routeTable.ts';
+
+export interface AppRouter {
+  readonly router: DataRouter;
+  readonly stack: PageStack;
+  /** Stops listening to the session signal and releases the router (tests). */
+  dispose(): void;
+}
+
+function toRouteObject(r: AppRoute): RouteObject {
+  return {
+    path: r.path,
+    caseSensitive: true,
+    handle: { appRoute: r },
+    children: r.children?.map(toRouteObject),
+  };
+}
+
+function notFound(): never {
+  throw data('No route matches this path', { status: 404, statusText: 'Not Found' });
+}
+
+function hydrateFallback() {
+  return null;
+}
+
+/**
+ * Builds the router with its redirect. Pass `initialEntries` for an in-memory history (tests);
+ * the app itself uses the one router kept by `appRouter()`.
+ */
+interface RootHandle {
+  stack?: PageStack;
+}
+
+function Root() {
+  const stack = (useMatches()[0]?.handle as RootHandle | undefined)?.stack;
+  return stack ? <AppPages stack={stack} /> : null;
+}
+
+export function createAppRouter(options: { initialEntries?: string[] } = {}): AppRouter {
+  const screens = ROUTES.map(toRouteObject);
+  let stack: PageStack | undefined;
+  const rootHandle: RootHandle = {};
+  // The location the redirect answered last: it is shown without a second pass.
+  let answered: string | undefined;
+
+  async function redirectLoader({ request }: LoaderFunctionArgs) {
+    const url = new URL(request.url);
+    const location = url.pathname + url.search;
+    const skip = answered === location;
+    answered = undefined;
+    if (!skip) {
+      const answer = await redirectFor(url.pathname);
+      if (answer !== null) {
+        answered = answer;
+        // A refused push stacks its answer; anything else (a session change, a reload) replaces.
+        return stack?.pushingTo() === url.pathname ? redirect(answer) : replace(answer);
+      }
+    }
+    const matched = matchRoutes(screens, url.pathname) ?? [];
+    await Promise.all(
+      matched.map((m) => (m.route.handle as { appRoute?: AppRoute } | undefined)?.appRoute?.load()),
+    );
+    return null;
+  }
+
+  const routes: RouteObject[] = [
+    {
+      id: 'root',
+      loader: redirectLoader,
+      // The redirect runs on every navigation, not only when the root's own params change.
+      shouldRevalidate: () => true,
+      handle: rootHandle,
+      Component: Root,
+      HydrateFallback: hydrateFallback,
+      children: [...screens, { path: '*', loader: notFound }],
+    },
+  ];
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  stack = createPageStack(router);
+  rootHandle.stack = stack;
+  bindNavigator(stack);
+  const stopListening = AuthState.authNotifier.subscribe(() => {
+    void router.revalidate();
+  });
+  const self = stack;
+  return {
+    router,
+    stack: self,
+    dispose() {
+      stopListening();
+      self.dispose();
+      bindNavigator(undefined);
+      router.dispose();
+    },
+  };
+}
+
+let handle: AppRouter | undefined;
+
+/** The process's one router, made on first use and kept for the life of the process. */
+export function appRouter(): AppRouter {
+  handle ??= createAppRouter();
+  return handle;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+
+export function KycPage() {
+  return <ScreenPlaceholder name="KycPage" />;
+}

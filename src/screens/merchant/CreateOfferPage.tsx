@@ -1,0 +1,6 @@
+import type { CreateOfferPageArgs } from '../../app/routeArgs.ts';
+import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+
+export function CreateOfferPage(props: CreateOfferPageArgs) {
+  return <ScreenPlaceholder name="CreateOfferPage" args={props} />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+
+export function MerchantSubscriptionPage() {
+  return <ScreenPlaceholder name="MerchantSubscriptionPage" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+
+export function SmsPaymentPage() {
+  return <ScreenPlaceholder name="SmsPaymentPage" />;
+}
