@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { en } from '../l10n/messages/en.ts';
+import { lookupAppLocalizations } from '../l10n/AppLocalizations.ts';
 import { CashOutKind } from '../models/CashOutKind.ts';
 import { Transaction } from '../models/Transaction.ts';
 import { TransactionLabels, type TransactionLabelTexts } from './TransactionLabels.ts';
@@ -99,9 +99,12 @@ describe('display texts', () => {
   });
 });
 
-it('reads its texts from the catalogue', () => {
-  const english: TransactionLabelTexts = en;
+it.each([
+  ['fr', 'Virement International', 'Réception'],
+  ['en', 'International Transfer', 'Received'],
+])('reads its texts from the %s catalogue', (locale, typeLine, title) => {
+  const l = lookupAppLocalizations(locale);
   const tx = entry({ channel: 'BANK_TRANSFER', description: 'x', metadata: { mode: 2 } });
-  expect(TransactionLabels.displayTypeLabel(tx, english, false)).toBe('International Transfer');
-  expect(TransactionLabels.displayHistoryTitle(entry({}), english, true)).toBe('Received');
+  expect(TransactionLabels.displayTypeLabel(tx, l, false)).toBe(typeLine);
+  expect(TransactionLabels.displayHistoryTitle(entry({}), l, true)).toBe(title);
 });
