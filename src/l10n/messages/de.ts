@@ -97,7 +97,7 @@ const m: Partial<Record<MessageKey, string>> = {
   cashInEmailFooter:
     'Der Empfänger erhält eine E-Mail mit einem sicheren Link zur Kartenzahlung. Ist die QEL-App auf diesem Telefon installiert, erhält er zusätzlich eine Push-Benachrichtigung.',
   cashInEmailIntro:
-    'Ein sicherer Link zur Kartenzahlung wird per E-Mail gesendet. Ist unter der Telefonnummer die QEL-App installiert, wird zusätzlich eine Push-Benachrichtigung gesendet.',
+    'Ein sicherer Link zur Kartenzahlung wird per E-Mail gesendet. Ist die QEL-App auf dem Telefon mit dieser Nummer installiert, wird zusätzlich eine Push-Benachrichtigung gesendet.',
   cashInEmailPushSent: 'Push-Benachrichtigung an {recipientPhone} gesendet.',
   cashInEmailSent: 'Ein Link zur Kartenzahlung wurde an {recipientEmail} gesendet.',
   cashInFee: 'Gebühren',
@@ -331,7 +331,7 @@ const m: Partial<Record<MessageKey, string>> = {
   no: 'Nein',
   noOffersPublished: 'Keine Angebote veröffentlicht.',
   noOrders: 'Keine Bestellungen.',
-  noRecentFeed: 'Keine neuen Beiträge',
+  noRecentFeed: 'Keine aktuellen Beiträge',
   noResults: 'Keine Ergebnisse',
   notificationsEmpty: 'Keine Benachrichtigungen',
   notificationsLoadError: 'Benachrichtigungen konnten nicht geladen werden.',
