@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argb, type QelColor } from '../theme/color.ts';
+import type { QelColor } from '../theme/color.ts';
+import { kitColors } from '../theme/kitColors.ts';
 import type { Insets } from './QelSurfaceCard.tsx';
 
 const RADIUS = 20;
@@ -26,8 +27,8 @@ export function GlassCard({ children, padding = 16, borderColor }: GlassCardProp
         backdropFilter: `blur(${BLUR}px)`,
         WebkitBackdropFilter: `blur(${BLUR}px)`,
         padding: typeof padding === 'number' ? `${padding}px` : padding,
-        backgroundColor: dark ? argb(0x1affffff) : argb(0xeeffffff),
-        border: `1px solid ${borderColor ?? (dark ? argb(0x33ffffff) : argb(0x66b7eafb))}`,
+        backgroundColor: dark ? kitColors.glass.darkFill : kitColors.glass.lightFill,
+        border: `1px solid ${borderColor ?? (dark ? kitColors.glass.darkBorder : kitColors.glass.lightBorder)}`,
       }}
     >
       {children}

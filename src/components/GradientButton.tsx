@@ -1,8 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { argb, type QelColor, withOpacity } from '../theme/color.ts';
+import { type QelColor, withOpacity } from '../theme/color.ts';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
+import { kitColors } from '../theme/kitColors.ts';
 import { QELColors } from '../theme/QELColors.ts';
 
 export interface GradientButtonProps {
@@ -20,7 +21,7 @@ export interface GradientButtonProps {
   type?: 'button' | 'submit';
 }
 
-const DISABLED_GRADIENT = `linear-gradient(to bottom right, ${QELColors.blue}, ${argb(0xff1187cf)})`;
+const DISABLED_GRADIENT = `linear-gradient(to bottom right, ${QELColors.blue}, ${kitColors.deepBlue})`;
 
 /** The main call to action. */
 export function GradientButton({
