@@ -1,0 +1,58 @@
+// Shared by the session and REST client tests only.
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+
+function b64url(text: string): string {
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** A JWT-shaped token whose payload is the given JSON (signature not checked by the app). */
+export function jwtWith(payload: unknown, raw?: string): string {
+  return `${b64url('{"alg":"HS256","typ":"JWT"}')}.${raw ?? b64url(JSON.stringify(payload))}.c2lnbmF0dXJl`;
+}
+
+/** A token expiring `seconds` after `now` (negative: already expired). */
+export function jwtExpiringIn(seconds: number, now = Date.now()): string {
+  return jwtWith({ sub: 'u1', exp: Math.floor(now / 1000) + seconds });
+}
+
+const CONSOLE_METHODS = ['log', 'debug', 'info', 'warn', 'error', 'trace'] as const;
+
+/**
+ * Records everything written to the console during each test and fails the test when a secret
+ * it registered (or any JWT-looking text) shows up there.
+ */
+export function guardConsoleSecrets(): { secret(value: string): void; lines: string[] } {
+  const lines: string[] = [];
+  const secrets = new Set<string>();
+  beforeEach(() => {
+    lines.length = 0;
+    secrets.clear();
+    for (const m of CONSOLE_METHODS) {
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+        lines.push(
+          args.map((a) => (a instanceof Error ? `${a.message}\n${a.stack}` : stringify(a))).join(' '),
+        );
+      });
+    }
+  });
+  afterEach(() => {
+    const written = lines.join('\n');
+    for (const s of secrets) expect(written, 'a secret reached the console').not.toContain(s);
+    expect(written, 'a token reached the console').not.toMatch(/eyJ[\w-]{5,}\.[\w-]{5,}/);
+  });
+  return {
+    lines,
+    secret(value: string) {
+      if (value) secrets.add(value);
+    },
+  };
+}
+
+function stringify(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
