@@ -43,8 +43,42 @@ function fees(amountNet: number) {
   };
 }
 
+/** The demo user's requests: one paid out (in the seeded history), one waiting with a known code. */
+function seedRecords(state: StubState): CashOutRecord[] {
+  const user = state.seed('user');
+  const at = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+  const base = {
+    walletId: user.walletId,
+    kind: 'PRP' as const,
+    beneficiaryName: 'Amélie Laurent',
+    currency: 'EUR' as const,
+  };
+  return [
+    {
+      ...base,
+      id: randomUUID(),
+      status: 'COMPLETED',
+      pickupCode: 'K7M2Q9XA',
+      amountNet: 120,
+      ...fees(120),
+      createdAt: at(12),
+      completedAt: at(11),
+    },
+    {
+      ...base,
+      id: randomUUID(),
+      status: 'REQUESTED',
+      pickupCode: 'QEL4DEMO',
+      amountNet: 40,
+      ...fees(40),
+      createdAt: at(1),
+      completedAt: null,
+    },
+  ];
+}
+
 function area(state: StubState): CashOutRecord[] {
-  return state.area('cashout', () => []);
+  return state.area('cashout', () => seedRecords(state));
 }
 
 function pickupCode(records: CashOutRecord[]): string {

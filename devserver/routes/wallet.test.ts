@@ -156,7 +156,12 @@ describe('cash-out', () => {
     await CashoutService.cancelRequest(String(first.id));
     expect(balanceOf('user')).toBe(1250.5);
     const second = await CashoutService.requestPrpCashout('AMELIE LAURENT', 100);
-    expect((await CashoutService.myRequests()).map((r) => r.status)).toEqual(['REQUESTED', 'CANCELLED']);
+    expect((await CashoutService.myRequests()).map((r) => r.status)).toEqual([
+      'REQUESTED',
+      'CANCELLED',
+      'REQUESTED',
+      'COMPLETED',
+    ]);
 
     await signIn('prp');
     const code = String(second.pickupCode);
@@ -170,6 +175,17 @@ describe('cash-out', () => {
     });
     const again = await CashoutService.completeByPickupCode(code).catch((e: unknown) => e);
     expect(CashoutService.parseError(again)).toBe('Retrait déjà effectué ou annulé');
+  });
+
+  it('has a waiting request with a known code for the agent screens', async () => {
+    await signIn('prp');
+    expect(await CashoutService.lookupByCode('qel4demo')).toMatchObject({
+      request: { status: 'REQUESTED', amountNet: 40, pickupCode: 'QEL4DEMO' },
+      client: { dozaT: stub.state.seed('user').dozaT },
+    });
+    await signIn('user');
+    const lookup = await CashoutService.lookupByCode('QEL4DEMO').catch((e: unknown) => e);
+    expect(CashoutService.parseError(lookup)).toBe('Opération réservée aux agents');
   });
 
   it('sends a bank transfer the stub accepts, labelled by its mode', async () => {

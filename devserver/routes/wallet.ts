@@ -80,7 +80,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
         },
         {
           days: 12,
-          amount: 120,
+          amount: 122.4,
           entryType: 'DEBIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: null,
@@ -134,6 +134,15 @@ function seedEntries(state: StubState): LedgerEntry[] {
         },
         {
           days: 1,
+          amount: 41,
+          entryType: 'DEBIT',
+          description: 'Retrait espèces PRP — Amélie Laurent',
+          counterpartyName: null,
+          channel: 'CASH_PRP',
+          metadata: { operation_type: 'CASH_OUT_PRP', pickup_code: 'QEL4DEMO' },
+        },
+        {
+          days: 1,
           amount: 12.5,
           entryType: 'DEBIT',
           description: 'Abonnement',
@@ -182,7 +191,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
       [
         {
           days: 12,
-          amount: 122.4,
+          amount: 121.2,
           entryType: 'CREDIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: 'Amélie Laurent',
