@@ -74,7 +74,7 @@ const m: Partial<Record<MessageKey, string>> = {
   cashInCryptoNetEur: '{netAmount} EUR netto · {statusLabel}',
   cashInCryptoNetwork: 'Netzwerk',
   cashInCryptoOnlyAssetWarning:
-    'Senden Sie nur {assetSymbol} über {networkName}. Die Netzwerkgebühren tragen Sie. Jedes andere Asset geht verloren.',
+    'Senden Sie nur {assetSymbol} im Netzwerk {networkName}. Die Netzwerkgebühren tragen Sie. Jedes andere Asset geht verloren.',
   cashInCryptoQelFee: 'QEL-Gebühr',
   cashInCryptoRecentDeposits: 'Letzte Einzahlungen',
   cashInCryptoReference: 'Referenz',
@@ -90,7 +90,7 @@ const m: Partial<Record<MessageKey, string>> = {
   cashInCryptoStep3Title: 'Betrag',
   cashInCryptoStep4Body: 'Bestätigen Sie mit Ihrem privaten Schlüssel – er verlässt nie Ihr Telefon.',
   cashInCryptoStep4Title: 'Signatur',
-  cashInCryptoStep5Body: 'Bezahlt in der Währung des Netzwerks (ETH, TRX, BTC…).',
+  cashInCryptoStep5Body: 'Zahlbar in der Währung des Netzwerks (ETH, TRX, BTC…).',
   cashInCryptoStep5Title: 'Netzwerkgebühren',
   cashInCryptoStep6Body: 'Nach der Bestätigung in der Blockchain wird Ihr EUR-Guthaben gutgeschrieben.',
   cashInCryptoStep6Title: 'Bestätigung',
@@ -218,7 +218,7 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportTitle: 'Meine persönlichen Daten',
   delete: 'Löschen',
   deleteAccountBody:
-    'Wenn Sie Ihr Konto löschen, werden Ihre personenbezogenen Daten (Name, Telefon, E-Mail, Foto) unwiderruflich anonymisiert.\n\nAufgrund bankrechtlicher Vorschriften werden Ihre Transaktionen zur gesetzlichen Archivierung 10 Jahre lang aufbewahrt.\n\nIhr Zugang zum Konto wird sofort gesperrt.',
+    'Wenn Sie Ihr Konto löschen, werden Ihre personenbezogenen Daten (Name, Telefon, E-Mail, Foto) unwiderruflich anonymisiert.\n\nAufgrund bankrechtlicher Vorschriften werden Ihre Transaktionen zur gesetzlichen Archivierung 10 Jahre lang aufbewahrt.\n\nIhr Zugang zum Konto wird sofort entzogen.',
   deleteAccountCheckbox:
     'Mir ist bewusst, dass dieser Vorgang unwiderruflich ist und meine personenbezogenen Daten anonymisiert werden.',
   deleteAccountConfirmButton: 'Endgültig löschen',
@@ -303,7 +303,7 @@ const m: Partial<Record<MessageKey, string>> = {
   marketplaceOrderSuccess: 'Bestellung erfolgreich aufgegeben',
   marketplaceRetry: 'Erneut versuchen',
   marketplaceTitle: 'Marktplatz',
-  marriedName: 'Ehename / Rufname (optional)',
+  marriedName: 'Ehename / Alias (optional)',
   merchantDashboard: 'Händler-Dashboard',
   merchantSubProfileItem: 'Händler-Abo — 15 € / 3 Monate',
   message: 'Nachricht',
