@@ -14,9 +14,15 @@ export interface Seen {
   body: unknown;
   form?: FormData;
   contentType: string;
+  authorization: string | null;
 }
 
 export type Answer = Response | ((seen: Seen) => Response);
+
+export function useSignedOut(): void {
+  useFakeSecureStores();
+  AuthState.resetCacheForTests();
+}
 
 export function useSignedIn(roles = 'USER'): void {
   const { session } = useFakeSecureStores();
@@ -59,6 +65,7 @@ export function recorder(server: SetupServerApi) {
         body,
         form,
         contentType,
+        authorization: request.headers.get('authorization'),
       };
       seen.push(entry);
       const queue = routes.get(`${request.method} ${rawPath}`);
