@@ -150,7 +150,7 @@ describe('session and lookup failures', () => {
   ])('stops before any transfer for a recipient %s', async (_, answer) => {
     api.get(LOOKUP, answer);
     await expect(TransferService.sendMoney('', 'x', 1)).rejects.toThrow('Destinataire introuvable.');
-    expect(transfers()).toHaveLength(0);
+    expect(api.seen.map((r) => r.path)).toEqual([LOOKUP]);
   });
 });
 
