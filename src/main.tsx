@@ -10,7 +10,8 @@ function registerServiceWorker(): void {
     .then(({ registerSW }) => {
       registerSW({
         immediate: true,
-        onRegisterError: (e: unknown) => console.debug(`Service worker: ${e instanceof Error ? e.message : e}`),
+        onRegisterError: (e: unknown) =>
+          console.debug(`Service worker: ${e instanceof Error ? e.message : e}`),
       });
     })
     .catch(() => undefined);

@@ -1,5 +1,5 @@
 import { firebaseReady } from '../app/firebase.ts';
-import { go } from '../app/navigation.ts';
+import { openExternalRoute } from '../app/navigation.ts';
 import { type LocalNotice, localNotifications, type NotificationChannel } from '../platform/notifications.ts';
 import { type PushMessage, type PushMessageData, pushPlatform } from '../platform/push.ts';
 import { AuthState } from './AuthState.ts';
@@ -43,17 +43,9 @@ function notificationsService(): NotificationsService {
   return notifications;
 }
 
-/**
- * A route from a message is outside input: only a path of this app may be opened. "//host" and
- * "/\host" name another host, and a browser drops tabs and line breaks from a URL (a tab between
- * two slashes makes "//host"), so control characters are refused too.
- */
-export function isInAppRoute(route: string | null | undefined): route is string {
-  return typeof route === 'string' && /^\/(?![/\\])/.test(route) && !/\p{Cc}/u.test(route);
-}
-
+// A route from a message is outside input: the router opens only paths of this app.
 function openRoute(route: string | null | undefined): void {
-  if (isInAppRoute(route)) go(route);
+  openExternalRoute(route);
 }
 
 function handleMarketplaceOrderPush(data: PushMessageData): void {
