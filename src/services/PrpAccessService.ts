@@ -116,13 +116,20 @@ export const PrpAccessService = {
     return OPEN_TO_INACTIVE_AGENT.has(path) || path.startsWith('/profile/');
   },
 
+  /** Tests only: forget everything, as a fresh process would. */
+  resetForTests(): void {
+    forgetAll();
+  },
+
   /** Tests only: a controllable clock. */
   setClockForTests(clock: (() => number) | undefined): void {
     now = clock ?? (() => Date.now());
   },
 };
 
-AuthState.registerClearHook(() => {
+function forgetAll(): void {
   PrpAccessService.invalidate();
   lastKnown = undefined;
-});
+}
+
+AuthState.registerClearHook(forgetAll);
