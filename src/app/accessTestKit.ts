@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import type { SetupServerApi } from 'msw/node';
 import { type FakePreferences, useFakePreferences } from '../platform/preferences.ts';
 import { useFakeSecureStores } from '../platform/secureStore.ts';
-import { AuthState, SESSION_KEYS } from '../services/AuthState.ts';
+import { AuthState } from '../services/AuthState.ts';
 import { MerchantAccessService } from '../services/MerchantAccessService.ts';
 import { PrpAccessService } from '../services/PrpAccessService.ts';
 import { config } from './config.ts';
