@@ -56,3 +56,45 @@ function stringify(v: unknown): string {
     return String(v);
   }
 }
+
+export const TEST_ORIGIN = 'https://api.qel.test';
+
+export interface Seen {
+  method: string;
+  path: string;
+  authorization: string | null;
+  /** The JSON body as sent (its text when not JSON, undefined when empty). */
+  body(): Promise<unknown>;
+}
+
+/** Every request the MSW server saw, in order. */
+export function seenRequests(server: {
+  events: { on(e: 'request:start', l: (a: { request: Request }) => void): void };
+}) {
+  const seen: Seen[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    const text = request.method === 'GET' ? Promise.resolve('') : request.clone().text();
+    seen.push({
+      method: request.method,
+      path: url.pathname,
+      authorization: request.headers.get('authorization'),
+      body: async () => {
+        const t = await text;
+        if (!t) return undefined;
+        try {
+          return JSON.parse(t);
+        } catch {
+          return t;
+        }
+      },
+    });
+  });
+  return {
+    all: seen,
+    to: (path: string) => seen.filter((s) => s.path === path),
+    reset: () => {
+      seen.length = 0;
+    },
+  };
+}

@@ -1,0 +1,496 @@
+// @vitest-environment node
+import type { AxiosError } from 'axios';
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiOriginForTests } from '../app/config.ts';
+import { type FakeSecureStore, useFakeSecureStores } from '../platform/secureStore.ts';
+import { AuthState, SESSION_KEYS } from './AuthState.ts';
+import { guardConsoleSecrets, jwtExpiringIn, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
+import { createDioClient } from './createDioClient.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
+import { refreshInProgress, refreshTimeouts } from './tokenRefresh.ts';
+
+const server = setupServer();
+const seen = seenRequests(server);
+const guard = guardConsoleSecrets();
+let session: FakeSecureStore;
+
+const OLD_ACCESS = 'old-access';
+const OLD_REFRESH = 'old-refresh';
+const NEW_ACCESS = 'fresh-access';
+const NEW_REFRESH = 'fresh-refresh';
+const url = (path: string) => `${TEST_ORIGIN}${path}`;
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  setApiOriginForTests(TEST_ORIGIN);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  session = useFakeSecureStores().session;
+  AuthState.resetCacheForTests();
+  AuthState.pendingLogoutNotice = null;
+  seen.reset();
+  for (const s of [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH]) guard.secret(s);
+});
+afterEach(() => {
+  server.resetHandlers();
+  SessionRefreshService.stop();
+  refreshTimeouts.requestMs = 15_000;
+  expect(refreshInProgress()).toBe(false);
+});
+
+function storeSession(refresh: string | null = OLD_REFRESH): void {
+  session.values.set(SESSION_KEYS.accessToken, OLD_ACCESS);
+  if (refresh !== null) session.values.set(SESSION_KEYS.refreshToken, refresh);
+  session.values.set(SESSION_KEYS.walletId, 'wal_1');
+}
+
+/** Answers `first` to the old token and `replay` to the refreshed one. */
+function resource(
+  method: 'get' | 'post',
+  path: string,
+  first: () => Response,
+  replay: () => Response = () => HttpResponse.json({ ok: 'replayed' }),
+) {
+  server.use(
+    http[method](url(path), ({ request }) =>
+      request.headers.get('authorization') === `Bearer ${NEW_ACCESS}` ? replay() : first(),
+    ),
+  );
+}
+
+function refreshAnswers(answer: () => Response | Promise<Response>) {
+  server.use(http.post(url('/api/v1/auth/refresh'), answer));
+}
+
+const rotated = () => HttpResponse.json({ accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH });
+const refused = (status: number, message?: unknown) =>
+  HttpResponse.json(message === undefined ? {} : { message }, { status });
+
+async function failure(p: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as AxiosError;
+  }
+  throw new Error('expected the call to fail');
+}
+
+/** Resolves once `count` requests are waiting for the running refresh. */
+function waiters(count: number): Promise<void> {
+  return vi.waitFor(() => {
+    expect(guard.lines.filter((l) => l.startsWith('⏳ En attente du refresh pour : '))).toHaveLength(count);
+  });
+}
+
+async function signedOut(): Promise<boolean> {
+  return (await AuthState.getAccessToken()) === null && session.values.size === 0;
+}
+
+describe('request hook', () => {
+  it.each([
+    ['a stored token, replacing the caller header', OLD_ACCESS, 'Bearer x', `Bearer ${OLD_ACCESS}`],
+    ['no stored token', null, undefined, null],
+  ])('with %s', async (_name, token, given, expected) => {
+    if (token) session.values.set(SESSION_KEYS.accessToken, token);
+    server.use(http.get(url('/api/v1/wallet'), () => HttpResponse.json({})));
+    await createDioClient().get('/api/v1/wallet', given ? { headers: { Authorization: given } } : undefined);
+    expect(seen.to('/api/v1/wallet')[0]?.authorization ?? null).toBe(expected);
+  });
+
+  it('sends JSON with the API origin as base URL', async () => {
+    let contentType: string | null = null;
+    server.use(
+      http.post(url('/api/v1/transfer'), ({ request }) => {
+        contentType = request.headers.get('content-type');
+        return HttpResponse.json({ id: 1 });
+      }),
+    );
+    const res = await createDioClient().post('/api/v1/transfer', { amount: 5 });
+    expect(res.data).toEqual({ id: 1 });
+    expect(contentType).toContain('application/json');
+  });
+});
+
+describe('three requests meet 401 together', () => {
+  it('share one refresh and are each replayed once with the new token', async () => {
+    storeSession();
+    let firstAnswers = 0;
+    let allRefused: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      allRefused = r;
+    });
+    server.use(
+      http.get(url('/api/v1/items/:n'), ({ request, params }) => {
+        if (request.headers.get('authorization') === `Bearer ${NEW_ACCESS}`) {
+          return HttpResponse.json({ item: params.n });
+        }
+        firstAnswers += 1;
+        if (firstAnswers === 3) allRefused();
+        return refused(401, 'Token expiré');
+      }),
+    );
+    refreshAnswers(async () => {
+      await gate;
+      await waiters(2);
+      return rotated();
+    });
+    const client = createDioClient();
+    const answers = await Promise.all(['1', '2', '3'].map((n) => client.get(`/api/v1/items/${n}`)));
+
+    expect(answers.map((a) => a.data)).toEqual([{ item: '1' }, { item: '2' }, { item: '3' }]);
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(seen.to('/api/v1/auth/refresh')[0]?.authorization).toBeNull();
+    const replays = seen.all.filter((s) => s.authorization === `Bearer ${NEW_ACCESS}`);
+    expect(replays.map((r) => r.path).sort()).toEqual([
+      '/api/v1/items/1',
+      '/api/v1/items/2',
+      '/api/v1/items/3',
+    ]);
+    expect([await AuthState.getAccessToken(), await AuthState.getRefreshToken()]).toEqual([
+      NEW_ACCESS,
+      NEW_REFRESH,
+    ]);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+  });
+
+  it('pass their first 401 on without replaying when the shared refresh fails, signing out once', async () => {
+    storeSession();
+    let firstAnswers = 0;
+    let allRefused: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      allRefused = r;
+    });
+    server.use(
+      http.get(url('/api/v1/items/:n'), () => {
+        firstAnswers += 1;
+        if (firstAnswers === 3) allRefused();
+        return refused(401, 'first');
+      }),
+    );
+    refreshAnswers(async () => {
+      await gate;
+      await waiters(2);
+      return refused(401, 'Refresh token invalide');
+    });
+    const raisedBefore = AuthState.authNotifier.value;
+    const client = createDioClient();
+    const errors = await Promise.all(['1', '2', '3'].map((n) => failure(client.get(`/api/v1/items/${n}`))));
+
+    expect(
+      errors.map((e) => [e.response?.status, (e.response?.data as { message: string }).message]),
+    ).toEqual([
+      [401, 'first'],
+      [401, 'first'],
+      [401, 'first'],
+    ]);
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(seen.all.filter((s) => s.path.startsWith('/api/v1/items/'))).toHaveLength(3);
+    expect(AuthState.authNotifier.value - raisedBefore).toBe(1);
+    expect(AuthState.pendingLogoutNotice).toBe('Session expirée.');
+    expect(await signedOut()).toBe(true);
+  });
+});
+
+type Outcome = { status?: number; message?: string; data?: unknown };
+
+interface Row {
+  name: string;
+  method?: 'get' | 'post';
+  path?: string;
+  first: () => Response;
+  replay?: () => Response;
+  refreshToken?: string | null;
+  refresh?: () => Response | Promise<Response>;
+  timeoutMs?: number;
+  caller: Outcome;
+  refreshes: number;
+  notice: string | null;
+  ended: boolean;
+  stored?: [string, string];
+}
+
+const rows: Row[] = [
+  {
+    name: '403 with a block message ends the session with that message',
+    first: () => refused(403, 'Votre compte est suspendu'),
+    caller: { status: 403 },
+    refreshes: 0,
+    notice: 'Votre compte est suspendu',
+    ended: true,
+  },
+  {
+    name: '403 without a block message ends the session with the fixed notice',
+    first: () => refused(403, 'Interdit'),
+    caller: { status: 403 },
+    refreshes: 0,
+    notice: 'Compte suspendu ou désactivé.',
+    ended: true,
+  },
+  {
+    name: '403 whose message is a list ends the session with the fixed notice',
+    first: () => refused(403, ['Compte suspendu', 'autre']),
+    caller: { status: 403 },
+    refreshes: 0,
+    notice: 'Compte suspendu ou désactivé.',
+    ended: true,
+  },
+  {
+    name: '403 on the sign-in request itself ends the session',
+    method: 'post',
+    path: '/api/v1/auth/login',
+    first: () => refused(403, 'Compte désactivé par un administrateur'),
+    caller: { status: 403 },
+    refreshes: 0,
+    notice: 'Compte désactivé par un administrateur',
+    ended: true,
+  },
+  {
+    name: '401 on a public path written in capitals with a block message passes untouched',
+    method: 'post',
+    path: '/API/V1/AUTH/LOGIN',
+    first: () => refused(401, 'COMPTE SUSPENDU'),
+    caller: { status: 401, message: 'COMPTE SUSPENDU' },
+    refreshes: 0,
+    notice: null,
+    ended: false,
+  },
+  {
+    name: '401 on the support contact passes untouched',
+    method: 'post',
+    path: '/api/v1/support/contact',
+    first: () => refused(401, 'non'),
+    caller: { status: 401 },
+    refreshes: 0,
+    notice: null,
+    ended: false,
+  },
+  {
+    name: '401 naming a locked account in capitals ends the session, keeping the capitals',
+    first: () => refused(401, 'Compte VERROUILLÉ'),
+    caller: { status: 401 },
+    refreshes: 0,
+    notice: 'Compte VERROUILLÉ',
+    ended: true,
+  },
+  {
+    name: '401 without a stored refresh token keeps the session',
+    refreshToken: null,
+    first: () => refused(401, 'Token expiré'),
+    caller: { status: 401 },
+    refreshes: 0,
+    notice: null,
+    ended: false,
+  },
+  {
+    name: '401, refresh and replay succeed: the replay answer, new tokens stored',
+    first: () => refused(401),
+    refresh: rotated,
+    caller: { data: { ok: 'replayed' } },
+    refreshes: 1,
+    notice: null,
+    ended: false,
+    stored: [NEW_ACCESS, NEW_REFRESH],
+  },
+  {
+    name: 'PIN recovery paths are not public: their 401 starts a refresh',
+    method: 'post',
+    path: '/api/v1/auth/pin/forgot',
+    first: () => refused(401),
+    refresh: rotated,
+    caller: { data: { ok: 'replayed' } },
+    refreshes: 1,
+    notice: null,
+    ended: false,
+  },
+  {
+    name: "a replay's 401 is passed on: no second refresh, no sign-out",
+    first: () => refused(401, 'first'),
+    replay: () => refused(401, 'replay'),
+    refresh: rotated,
+    caller: { status: 401, message: 'replay' },
+    refreshes: 1,
+    notice: null,
+    ended: false,
+    stored: [NEW_ACCESS, NEW_REFRESH],
+  },
+  {
+    name: "a replay's other failure reaches the caller and keeps the session",
+    first: () => refused(401, 'first'),
+    replay: () => refused(500, 'replay'),
+    refresh: rotated,
+    caller: { status: 500, message: 'replay' },
+    refreshes: 1,
+    notice: null,
+    ended: false,
+  },
+  {
+    name: 'a refresh answer without a refresh token keeps the stored one',
+    first: () => refused(401),
+    refresh: () => HttpResponse.json({ accessToken: NEW_ACCESS }),
+    caller: { data: { ok: 'replayed' } },
+    refreshes: 1,
+    notice: null,
+    ended: false,
+    stored: [NEW_ACCESS, OLD_REFRESH],
+  },
+  {
+    name: 'a refused refresh ends the session with "Session expirée."',
+    first: () => refused(401, 'first'),
+    refresh: () => refused(401, 'Refresh token invalide'),
+    caller: { status: 401, message: 'first' },
+    refreshes: 1,
+    notice: 'Session expirée.',
+    ended: true,
+  },
+  {
+    name: 'a refresh refused for a blocked account ends the session with its message',
+    first: () => refused(401, 'first'),
+    refresh: () => refused(403, 'Compte désactivé'),
+    caller: { status: 401, message: 'first' },
+    refreshes: 1,
+    notice: 'Compte désactivé',
+    ended: true,
+  },
+  {
+    name: 'a numeric refresh token in the answer ends the session with "Session expirée."',
+    first: () => refused(401, 'first'),
+    refresh: () => HttpResponse.json({ accessToken: NEW_ACCESS, refreshToken: 12345 }),
+    caller: { status: 401, message: 'first' },
+    refreshes: 1,
+    notice: 'Session expirée.',
+    ended: true,
+  },
+  {
+    name: 'a refresh answer without an access token ends the session',
+    first: () => refused(401, 'first'),
+    refresh: () => HttpResponse.json({ refreshToken: NEW_REFRESH }),
+    caller: { status: 401, message: 'first' },
+    refreshes: 1,
+    notice: 'Session expirée.',
+    ended: true,
+  },
+  {
+    name: 'a refresh that times out ends the session with "Session expirée."',
+    first: () => refused(401, 'first'),
+    refresh: async () => {
+      await delay('infinite');
+      return rotated();
+    },
+    timeoutMs: 50,
+    caller: { status: 401, message: 'first' },
+    refreshes: 1,
+    notice: 'Session expirée.',
+    ended: true,
+  },
+  {
+    name: 'a server error is passed on and keeps the session',
+    first: () => refused(500, 'Erreur interne'),
+    caller: { status: 500 },
+    refreshes: 0,
+    notice: null,
+    ended: false,
+  },
+  {
+    name: 'a network failure is passed on and keeps the session',
+    first: () => HttpResponse.error(),
+    caller: {},
+    refreshes: 0,
+    notice: null,
+    ended: false,
+  },
+];
+
+describe('refused requests', () => {
+  it.each(rows)('$name', async (row) => {
+    storeSession(row.refreshToken === undefined ? OLD_REFRESH : row.refreshToken);
+    const method = row.method ?? 'get';
+    const path = row.path ?? '/api/v1/wallet/balance';
+    resource(method, path, row.first, row.replay);
+    if (row.refresh) refreshAnswers(row.refresh);
+    if (row.timeoutMs) refreshTimeouts.requestMs = row.timeoutMs;
+    SessionRefreshService.start();
+
+    const client = createDioClient();
+    const call = method === 'get' ? client.get(path) : client.post(path, { pin: '000000' });
+    if (row.caller.data !== undefined) {
+      expect((await call).data).toEqual(row.caller.data);
+    } else {
+      const e = await failure(call);
+      expect(e.response?.status).toBe(row.caller.status);
+      if (row.caller.message !== undefined) {
+        expect((e.response?.data as { message: string }).message).toBe(row.caller.message);
+      }
+    }
+
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(row.refreshes);
+    expect(AuthState.pendingLogoutNotice).toBe(row.notice);
+    expect(await signedOut()).toBe(row.ended);
+    expect(SessionRefreshService.running).toBe(!row.ended);
+    if (row.stored) {
+      expect([await AuthState.getAccessToken(), await AuthState.getRefreshToken()]).toEqual(row.stored);
+    }
+    if (row.refreshes === 1) {
+      expect(await seen.to('/api/v1/auth/refresh')[0]?.body()).toEqual({ refreshToken: OLD_REFRESH });
+    }
+  });
+});
+
+describe('one refresh for the whole process', () => {
+  it('start-up restore and a refused request share one refresh of a rotating token', async () => {
+    session.values.set(SESSION_KEYS.accessToken, jwtExpiringIn(-5));
+    session.values.set(SESSION_KEYS.refreshToken, OLD_REFRESH);
+    let valid = OLD_REFRESH;
+    server.use(
+      http.post(url('/api/v1/auth/refresh'), async ({ request }) => {
+        const { refreshToken } = (await request.json()) as { refreshToken: string };
+        await waiters(1);
+        if (refreshToken !== valid) return refused(401, 'Refresh token invalide');
+        valid = NEW_REFRESH;
+        return rotated();
+      }),
+    );
+    resource('get', '/api/v1/wallet/balance', () => refused(401));
+
+    const restoring = AuthState.restoreSession();
+    const calling = createDioClient().get('/api/v1/wallet/balance');
+
+    expect(await restoring).toBe(true);
+    expect((await calling).data).toEqual({ ok: 'replayed' });
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(await AuthState.getRefreshToken()).toBe(NEW_REFRESH);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+  });
+
+  it('a restore failure signs nobody out, while a request waiting on it passes its 401 on and ends the session', async () => {
+    session.values.set(SESSION_KEYS.accessToken, jwtExpiringIn(-5));
+    session.values.set(SESSION_KEYS.refreshToken, OLD_REFRESH);
+    refreshAnswers(async () => {
+      await waiters(1);
+      return refused(401, 'Refresh token invalide');
+    });
+    resource('get', '/api/v1/wallet/balance', () => refused(401, 'first'));
+
+    const restoring = AuthState.restoreSession();
+    const e = await failure(createDioClient().get('/api/v1/wallet/balance'));
+
+    expect(await restoring).toBe(false);
+    expect((e.response?.data as { message: string }).message).toBe('first');
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(AuthState.pendingLogoutNotice).toBe('Session expirée.');
+  });
+});
+
+describe('log lines', () => {
+  it('name the method and the path without its query or ids, never the token', async () => {
+    storeSession(null);
+    server.use(http.get(url('/api/v1/wallet/wal_8f3a91c2/history'), () => refused(401)));
+    await failure(createDioClient().get('/api/v1/wallet/wal_8f3a91c2/history?pin=4321&token=abc'));
+    const written = guard.lines.join('\n');
+    expect(written).toContain('⚠️ 401 sans refresh token pour : GET /api/v1/wallet/:id/history');
+    expect(written).not.toContain('4321');
+    expect(written).not.toContain('wal_8f3a91c2');
+  });
+});
