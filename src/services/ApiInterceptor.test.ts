@@ -85,6 +85,11 @@ function waiters(count: number): Promise<void> {
   });
 }
 
+function messageOf(e: AxiosError): unknown {
+  const data = e.response?.data;
+  return typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
+}
+
 async function signedOut(): Promise<boolean> {
   return (await AuthState.getAccessToken()) === null && session.values.size === 0;
 }
@@ -179,9 +184,7 @@ describe('three requests meet 401 together', () => {
     const client = createDioClient();
     const errors = await Promise.all(['1', '2', '3'].map((n) => failure(client.get(`/api/v1/items/${n}`))));
 
-    expect(
-      errors.map((e) => [e.response?.status, (e.response?.data as { message: string }).message]),
-    ).toEqual([
+    expect(errors.map((e) => [e.response?.status, messageOf(e)])).toEqual([
       [401, 'first'],
       [401, 'first'],
       [401, 'first'],
@@ -421,7 +424,7 @@ describe('refused requests', () => {
       const e = await failure(call);
       expect(e.response?.status).toBe(row.caller.status);
       if (row.caller.message !== undefined) {
-        expect((e.response?.data as { message: string }).message).toBe(row.caller.message);
+        expect(messageOf(e)).toBe(row.caller.message);
       }
     }
 
@@ -477,7 +480,7 @@ describe('one refresh for the whole process', () => {
     const e = await failure(createDioClient().get('/api/v1/wallet/balance'));
 
     expect(await restoring).toBe(false);
-    expect((e.response?.data as { message: string }).message).toBe('first');
+    expect(messageOf(e)).toBe('first');
     expect(seen.to('/api/v1/auth/refresh')).toHaveLength(1);
     expect(AuthState.pendingLogoutNotice).toBe('Session expirée.');
   });
