@@ -1,10 +1,14 @@
 import type { StubContext } from '../context.ts';
 import type { RouteTable } from '../http.ts';
+import { registerAnnouncementRoutes } from './announcements.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerCashoutRoutes } from './cashout.ts';
 import { registerCountryRoutes } from './countries.ts';
 import { registerEventsRoutes } from './events.ts';
+import { registerMarketplaceRoutes } from './marketplace.ts';
+import { registerProfileRoutes } from './profile.ts';
 import { registerPrpRoutes } from './prp.ts';
+import { registerSupportRoutes } from './support.ts';
 import { registerTopupRoutes } from './topups.ts';
 import { registerWalletRoutes } from './wallet.ts';
 
@@ -17,4 +21,8 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerCashoutRoutes(routes);
   registerTopupRoutes(routes);
   registerCountryRoutes(routes);
+  registerMarketplaceRoutes(routes);
+  registerAnnouncementRoutes(routes);
+  registerProfileRoutes(routes);
+  registerSupportRoutes(routes);
 }
