@@ -5,11 +5,14 @@ import { appRouter } from './app/router.tsx';
 import { reportReactError, runStartup } from './app/startup.ts';
 
 function registerServiceWorker(): void {
-  // A new version waits for the next launch: nothing here ever reloads the page.
+  // A new version waits for the next launch: nothing here ever reloads the page. Registered on
+  // the page's load event, so the precache does not compete with the first screen's chunks.
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       registerSW({
-        immediate: true,
+        immediate: false,
+        // Were a new worker ever to take over this page, the page stays as it is.
+        onNeedReload: () => undefined,
         onRegisterError: (e: unknown) =>
           console.debug(`Service worker: ${e instanceof Error ? e.message : e}`),
       });
