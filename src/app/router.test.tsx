@@ -1,0 +1,349 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupServer } from 'msw/node';
+import { RouterProvider } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FakePreferences } from '../platform/preferences.ts';
+import { AuthState } from '../services/AuthState.ts';
+import { type AccessWorld, chooseLanguage, resetAccess, serveAccess, signIn } from './accessTestKit.ts';
+import { canPop, go, pop, push } from './navigation.ts';
+import { type AppRouter, createAppRouter } from './router.tsx';
+import { ROUTES } from './routeTable.ts';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let world: AccessWorld;
+let prefs: FakePreferences;
+let app: AppRouter | undefined;
+beforeEach(() => {
+  ({ prefs } = resetAccess());
+  world = serveAccess(server);
+  world.application = { id: 'm-42', kybStatus: 'APPROVED' };
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  server.resetHandlers();
+});
+
+function open(location: string, options: { browser?: boolean } = {}): AppRouter {
+  app = createAppRouter(options.browser ? {} : { initialEntries: [location] });
+  render(<RouterProvider router={app.router} />);
+  return app;
+}
+
+function heading(name: string) {
+  return screen.findByRole('heading', { level: 1, name });
+}
+
+/** What the shown stand-in says it was handed (undefined fields read as null). */
+function shownArgs(): unknown {
+  const region = screen.getByRole('region', { name: 'route arguments' });
+  return JSON.parse(region.textContent ?? '');
+}
+
+function location(): string {
+  const l = (app as AppRouter).router.state.location;
+  return l.pathname + l.search;
+}
+
+const everyRole = ['USER', 'MERCHANT', 'ADMIN'];
+const offer = { id: 'o-1', title: 'Pain', price: 2 };
+
+// [location, extra, screen, arguments]; /login and /onboarding are opened signed out.
+const TABLE: Array<[string, unknown, string, Record<string, unknown>]> = [
+  ['/', undefined, 'SplashScreen', {}],
+  ['/language-selection', undefined, 'LanguageScreen', {}],
+  ['/onboarding', undefined, 'OnboardingPage', {}],
+  ['/login', undefined, 'LoginPage', {}],
+  ['/forgot-pin?email=a%40b.fr&step=2', undefined, 'ForgotPinPage', { email: 'a@b.fr', step: 2 }],
+  [
+    '/forgot-pin?email=a%40b.fr&step=2',
+    { email: 'x@y.fr', step: '3' },
+    'ForgotPinPage',
+    { email: 'a@b.fr', step: 3 },
+  ],
+  ['/forgot-pin', { email: '  e@x.fr ', step: 3 }, 'ForgotPinPage', { email: 'e@x.fr', step: 3 }],
+  ['/forgot-pin?step=abc', undefined, 'ForgotPinPage', { email: null, step: 1 }],
+  ['/pin-reset-approval?token=r-1', undefined, 'PinResetApprovalPage', { token: 'r-1' }],
+  ['/pin-reset-approval', undefined, 'PinResetApprovalPage', { token: '' }],
+  ['/transfer-approval?token=t-1', undefined, 'TransferApprovalPage', { token: 't-1' }],
+  ['/mfa/verify', 'mfa-9', 'MfaVerifyPage', { mfaSessionId: 'mfa-9' }],
+  ['/mfa/verify', undefined, 'MfaVerifyPage', { mfaSessionId: '' }],
+  ['/register', undefined, 'RegisterPage', {}],
+  [
+    '/register/pin',
+    { phone: '+33612345678' },
+    'PinSetupPage',
+    { registrationData: { phone: '+33612345678' } },
+  ],
+  ['/register/pin', undefined, 'PinSetupPage', { registrationData: {} }],
+  ['/dashboard', undefined, 'DashboardPage', {}],
+  ['/history', undefined, 'HistoryPage', {}],
+  ['/transaction/tx-1', undefined, 'TransactionDetailPage', { transactionId: 'tx-1' }],
+  ['/transfer/phone?recipient=QEL100201', undefined, 'TransferPhonePage', { initialTab: 0 }],
+  ['/qr', undefined, 'QrPage', {}],
+  ['/nfc?amount=12.50', undefined, 'NfcPage', { amount: '12.50' }],
+  ['/nfc', undefined, 'NfcPage', { amount: null }],
+  ['/sms', undefined, 'SmsPaymentPage', {}],
+  ['/cashin', undefined, 'CashInPage', { initialTab: 0 }],
+  ['/cashin?tab=crypto', undefined, 'CashInPage', { initialTab: 1 }],
+  ['/cashin?tab=agent', undefined, 'CashInPage', { initialTab: 2 }],
+  ['/cashin?tab=Agent', undefined, 'CashInPage', { initialTab: 0 }],
+  ['/cashin?tab=sms', undefined, 'CashInPage', { initialTab: 3 }],
+  ['/cashout', undefined, 'CashoutPage', {}],
+  ['/coupon', undefined, 'CouponPage', {}],
+  ['/profile', undefined, 'ProfilePage', {}],
+  ['/change-pin', undefined, 'ChangePinPage', {}],
+  ['/profile/edit', { firstName: 'Amélie' }, 'EditProfilePage', { profile: { firstName: 'Amélie' } }],
+  ['/upgrade-position', undefined, 'UpgradePositionPage', {}],
+  ['/notifications', undefined, 'NotificationsPage', {}],
+  ['/kyc', undefined, 'KycPage', {}],
+  ['/ai', undefined, 'AiPage', {}],
+  ['/marketplace', undefined, 'MarketplacePage', {}],
+  ['/marketplace/become-merchant', undefined, 'BecomeMerchantPage', {}],
+  ['/marketplace/find', undefined, 'FindMerchantPage', {}],
+  ['/marketplace/my-orders?tab=received', undefined, 'MyOrdersPage', { tab: 'received' }],
+  ['/marketplace/offer/o-1', undefined, 'OfferDetailPage', { offerId: 'o-1' }],
+  ['/marketplace/merchant/m-42', undefined, 'MerchantDashboardPage', { merchantId: 'm-42' }],
+  ['/marketplace/merchant/m-42/categories', undefined, 'MerchantCategoriesPage', { merchantId: 'm-42' }],
+  ['/marketplace/merchant/m-42/new-offer', offer, 'CreateOfferPage', { merchantId: 'm-42', offer }],
+  ['/marketplace/merchant/m-42/new-offer', 'o-1', 'CreateOfferPage', { merchantId: 'm-42', offer: null }],
+  ['/announcements', undefined, 'AnnouncementsPage', {}],
+  [
+    '/announcements/publish?edit=a-1',
+    undefined,
+    'PublishAnnouncementPage',
+    { editId: 'a-1', initialAnnouncement: null },
+  ],
+  ['/merchant/subscription', undefined, 'MerchantSubscriptionPage', {}],
+  ['/admin', undefined, 'AdminPanelPage', {}],
+  ['/admin/users', undefined, 'AdminUsersPage', {}],
+  ['/admin/compliance', undefined, 'AdminCompliancePage', {}],
+  ['/admin/prp', undefined, 'AdminPrpPage', {}],
+  ['/admin/merchants', undefined, 'AdminMerchantsPage', {}],
+  ['/admin/psp', undefined, 'AdminPspPage', {}],
+  ['/prp/dashboard', undefined, 'PrpDashboardPage', {}],
+  ['/prp/cashout-validate', undefined, 'PrpCashoutValidatePage', {}],
+  ['/prp/onboard', undefined, 'PrpOnboardPage', {}],
+  ['/prp/pending', undefined, 'PrpPendingPage', {}],
+  ['/prp/find', undefined, 'FindPrpPage', {}],
+  ['/privacy', undefined, 'PrivacyPage', {}],
+  ['/terms', undefined, 'TermsPage', {}],
+  ['/contact-support', undefined, 'ContactSupportPage', {}],
+  ['/profile/delete-account', undefined, 'DeleteAccountPage', {}],
+  ['/profile/data-export', undefined, 'DataExportPage', {}],
+];
+
+describe('route table', () => {
+  it('covers every path', () => {
+    const paths = ROUTES.flatMap((r) => [r.path, ...(r.children ?? []).map((c) => `${r.path}/${c.path}`)]);
+    const pattern = (l: string) => (l.split('?')[0] as string).replace(/\/(tx-1|o-1|m-42)(?=\/|$)/, '/:id');
+    expect(new Set(TABLE.map(([l]) => pattern(l)))).toEqual(new Set(paths));
+    expect(paths).toHaveLength(54);
+  });
+
+  it.each(TABLE)('%s with extra %j builds %s with %j', async (target, extra, name, args) => {
+    if (target !== '/login' && target !== '/onboarding') await signIn(everyRole);
+    open('/');
+    await heading('SplashScreen');
+    act(() => go(target, extra));
+    await heading(name);
+    expect(shownArgs()).toEqual(args);
+    expect(location()).toBe(target);
+  });
+
+  it.each([
+    ['a path with another letter case', '/Dashboard'],
+    ['an unknown path', '/no-such-page'],
+    ['an unknown path below a shop', '/marketplace/merchant/m-42/unknown'],
+  ])('%s shows the error page to a signed-in user', async (_name, target) => {
+    await signIn(everyRole);
+    open(target);
+    expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(location()).toBe(target);
+  });
+
+  it('sends a signed-out user on an unknown path to onboarding first', async () => {
+    open('/no-such-page');
+    await heading('OnboardingPage');
+    expect(location()).toBe('/onboarding');
+  });
+
+  it('shows the answered location without a second pass through the redirect', async () => {
+    await signIn(['USER']);
+    chooseLanguage(prefs, true);
+    open('/language-selection');
+    await heading('LoginPage');
+    expect(location()).toBe('/login');
+  });
+
+  it('a failing preference store ends on the error page', async () => {
+    chooseLanguage(prefs, true);
+    prefs.fail = new Error('storage unavailable');
+    open('/language-selection');
+    expect(await screen.findByText('storage unavailable')).toBeInTheDocument();
+  });
+});
+
+describe('session changes', () => {
+  it('signing out on a protected page lands on onboarding with a fresh stack', async () => {
+    await signIn(['USER']);
+    open('/dashboard');
+    await heading('DashboardPage');
+    const pushed = push('/cashout');
+    await heading('CashoutPage');
+    await act(() => AuthState.clear());
+    await heading('OnboardingPage');
+    expect(location()).toBe('/onboarding');
+    expect(canPop()).toBe(false);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('signing out on a public page stays there', async () => {
+    await signIn(['USER']);
+    const { router } = open('/terms');
+    await heading('TermsPage');
+    await act(() => AuthState.clear());
+    await waitFor(() => expect(router.state.revalidation).toBe('idle'));
+    expect(router.state.navigation.state).toBe('idle');
+    expect(location()).toBe('/terms');
+    expect(screen.getByRole('heading', { level: 1, name: 'TermsPage' })).toBeVisible();
+  });
+
+  it('signing in on the login page moves to the home of the session', async () => {
+    open('/login');
+    await heading('LoginPage');
+    await act(() => signIn(['USER', 'PRP']));
+    await heading('PrpDashboardPage');
+    expect(location()).toBe('/prp/dashboard');
+  });
+});
+
+describe('page stack', () => {
+  async function typeName(value: string) {
+    await userEvent.type(screen.getByRole('textbox', { name: 'First name' }), value);
+  }
+
+  it('push resolves with the popped value, and the page beneath keeps what it holds', async () => {
+    open('/register');
+    await heading('RegisterPage');
+    await typeName('Amélie');
+    let result: unknown = 'pending';
+    act(() => {
+      void push<number>('/terms').then((v) => {
+        result = v;
+      });
+    });
+    await heading('TermsPage');
+    expect(canPop()).toBe(true);
+    act(() => pop(7));
+    await heading('RegisterPage');
+    await waitFor(() => expect(result).toBe(7));
+    expect(screen.getByRole('textbox', { name: 'First name' })).toHaveValue('Amélie');
+    expect(canPop()).toBe(false);
+  });
+
+  it('the system back action closes a pushed page without a value', async () => {
+    const { router } = open('/terms');
+    await heading('TermsPage');
+    const pushed = push('/privacy');
+    await heading('PrivacyPage');
+    await act(() => router.navigate(-1));
+    await heading('TermsPage');
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('back from PIN creation returns to the filled registration form', async () => {
+    open('/register');
+    await heading('RegisterPage');
+    await typeName('Karim');
+    act(() => go('/register/pin', { firstName: 'Karim' }));
+    await heading('PinSetupPage');
+    expect(canPop()).toBe(true);
+    act(() => pop());
+    await heading('RegisterPage');
+    expect(location()).toBe('/register');
+    expect(screen.getByRole('textbox', { name: 'First name' })).toHaveValue('Karim');
+  });
+
+  it('going to PIN creation from elsewhere still leaves the form beneath', async () => {
+    open('/terms');
+    await heading('TermsPage');
+    act(() => go('/register/pin'));
+    await heading('PinSetupPage');
+    expect(canPop()).toBe(true);
+    act(() => pop());
+    await heading('RegisterPage');
+    expect(location()).toBe('/register');
+    expect(canPop()).toBe(false);
+  });
+
+  it('go replaces the stack: one page, and a push waiting beneath gets no value', async () => {
+    await signIn(['USER']);
+    open('/profile');
+    await heading('ProfilePage');
+    const pushed = push('/change-pin');
+    await heading('ChangePinPage');
+    act(() => go('/profile/edit', { firstName: 'A' }));
+    await heading('EditProfilePage');
+    expect(canPop()).toBe(false);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('a refused push stacks the redirect answer, which pops like the page asked for', async () => {
+    await signIn(['USER']);
+    open('/dashboard');
+    await heading('DashboardPage');
+    let result: unknown = 'pending';
+    act(() => {
+      void push('/merchant/subscription').then((v) => {
+        result = v;
+      });
+    });
+    await heading('MarketplacePage');
+    expect(location()).toBe('/marketplace');
+    act(() => pop('closed'));
+    await heading('DashboardPage');
+    await waitFor(() => expect(result).toBe('closed'));
+  });
+});
+
+describe('extras', () => {
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('stay in memory: neither the address nor the history state holds them, and a reload drops them', async () => {
+    await signIn(['USER']);
+    const first = open('/', { browser: true });
+    await heading('SplashScreen');
+    act(() => go('/profile/edit', { firstName: 'Secret-Name' }));
+    await heading('EditProfilePage');
+    expect(shownArgs()).toEqual({ profile: { firstName: 'Secret-Name' } });
+    expect(window.location.href).not.toContain('Secret-Name');
+    expect(JSON.stringify(window.history.state)).not.toContain('Secret-Name');
+
+    // A reload: a new router over the same history entry.
+    first.dispose();
+    document.body.innerHTML = '';
+    open('/profile/edit', { browser: true });
+    await heading('EditProfilePage');
+    expect(shownArgs()).toEqual({ profile: {} });
+  });
+
+  it('come back with their page on the way back', async () => {
+    await signIn(everyRole);
+    open('/dashboard');
+    await heading('DashboardPage');
+    act(() => go('/marketplace/merchant/m-42/new-offer', offer));
+    await heading('CreateOfferPage');
+    void push('/contact-support');
+    await heading('ContactSupportPage');
+    act(() => pop());
+    await heading('CreateOfferPage');
+    expect(within(screen.getByRole('region', { name: 'route arguments' })).getByText(/Pain/)).toBeVisible();
+  });
+});
