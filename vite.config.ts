@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
@@ -38,8 +38,21 @@ const pwa = VitePWA({
   },
 });
 
+// The page of shared components exists only on the dev server: /__kit serves kit.html, which the
+// production build never lists as an input.
+const kitPage: Plugin = {
+  name: 'qel-kit-page',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url && /^\/__kit(\/|\?|$)/.test(req.url)) req.url = '/kit.html';
+      next();
+    });
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, kitPage],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -49,13 +49,16 @@ export function CurrencyPickerButton({
 }: CurrencyPickerButtonProps) {
   const l10n = useAppLocalizations();
   const look = dark ? kitColors.currencyPicker.dark : kitColors.currencyPicker.light;
+  // The last opening stays rendered while the sheet slides away.
   const [opening, setOpening] = useState<Opening | null>(null);
+  const [isOpen, setOpen] = useState(false);
   const [search, setSearch] = useState('');
 
-  const { enter, leave } = useBackDismiss(() => setOpening(null));
+  const { enter, leave } = useBackDismiss(() => setOpen(false));
   const open = () => {
     setSearch('');
     setOpening({ sorted: sortCurrencies(currencies), title: title === 'Devise' ? l10n.currency : title });
+    setOpen(true);
     enter();
   };
 
@@ -107,7 +110,7 @@ export function CurrencyPickerButton({
       </ButtonBase>
       <Drawer
         anchor="bottom"
-        open={opening !== null}
+        open={isOpen}
         onClose={() => leave()}
         slotProps={{
           paper: {

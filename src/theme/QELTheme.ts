@@ -126,6 +126,27 @@ function build(look: Look): Theme {
     },
     typography: buildTextTheme(look.textPrimary, look.textSecondary),
     components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h1',
+            headlineLarge: 'h2',
+            headlineMedium: 'h2',
+            headlineSmall: 'h3',
+            titleLarge: 'h4',
+            titleMedium: 'h5',
+            titleSmall: 'h6',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: look.pageBackground, color: look.onSurface } },
       },
