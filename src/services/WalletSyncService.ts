@@ -117,7 +117,10 @@ export const WalletSyncService = {
   },
 
   /** One fetch, shared with any fetch in flight; never fails. */
-  async refresh(silent: boolean, { notifyDashboard = true }: { notifyDashboard?: boolean } = {}) {
+  async refresh(
+    silent: boolean,
+    { notifyDashboard = true }: { notifyDashboard?: boolean } = {},
+  ): Promise<WalletBalance | null> {
     if (!(await AuthState.isAuthenticated())) return null;
     if (inFlight) return inFlight;
     const fetch = fetchOnce(silent, notifyDashboard);
