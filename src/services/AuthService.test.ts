@@ -1,0 +1,232 @@
+// @vitest-environment node
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StubServer, startStubServer } from '../../devserver/server.ts';
+import { setApiOriginForTests } from '../app/config.ts';
+import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
+import { AuthService, LoginError } from './AuthService.ts';
+import { AuthState, SESSION_KEYS } from './AuthState.ts';
+import { guardConsoleSecrets, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
+
+const guard = guardConsoleSecrets();
+let session: FakeSecureStore;
+const PIN = '927351';
+
+beforeEach(() => {
+  session = useFakeSecureStores().session;
+  AuthState.resetCacheForTests();
+  AuthState.pendingLogoutNotice = null;
+  guard.secret(PIN);
+});
+afterEach(() => SessionRefreshService.stop());
+
+async function loginFailure(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(LoginError);
+    return (e as LoginError).message;
+  }
+  throw new Error('expected sign-in to fail');
+}
+
+describe('sign-in against a mocked server', () => {
+  const server = setupServer();
+  const seen = seenRequests(server);
+  const url = (path: string) => `${TEST_ORIGIN}${path}`;
+  const SESSION = {
+    accessToken: 'acc-1',
+    refreshToken: 'ref-1',
+    dozaT: 'QEL100201',
+    walletId: 'wal_1',
+    roles: ['USER', 'MERCHANT'],
+  };
+
+  beforeAll(() => {
+    server.listen({ onUnhandledRequest: 'error' });
+    setApiOriginForTests(TEST_ORIGIN);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    seen.reset();
+    guard.secret('acc-1');
+    guard.secret('ref-1');
+  });
+  afterEach(() => server.resetHandlers());
+
+  function loginAnswers(reply: () => Response) {
+    server.use(http.post(url('/api/v1/auth/login'), reply));
+  }
+  function profileAnswers(reply: () => Response) {
+    server.use(http.get(url('/api/v1/auth/profile'), reply));
+  }
+
+  it.each([200, 201])(
+    'answered %i: stores the session with names and starts the session check',
+    async (status) => {
+      loginAnswers(() => HttpResponse.json(SESSION, { status }));
+      profileAnswers(() => HttpResponse.json({ firstName: 'Karim', lastName: 'Benali' }));
+      const raisedBefore = AuthState.authNotifier.value;
+
+      expect(await new AuthService().login('  +33 6 12 34 56 78 ', PIN)).toBe(true);
+
+      expect(await seen.to('/api/v1/auth/login')[0]?.body()).toEqual({ phone: '+33612345678', pin: PIN });
+      expect(seen.to('/api/v1/auth/profile')[0]?.authorization).toBe('Bearer acc-1');
+      expect(Object.fromEntries(session.values)).toEqual({
+        qel_access_token: 'acc-1',
+        qel_refresh_token: 'ref-1',
+        qel_doza_t: 'QEL100201',
+        qel_wallet_id: 'wal_1',
+        qel_roles: 'USER,MERCHANT',
+        qel_first_name: 'Karim',
+        qel_last_name: 'Benali',
+      });
+      expect(AuthState.authNotifier.value - raisedBefore).toBe(2);
+      expect(SessionRefreshService.running).toBe(true);
+    },
+  );
+
+  it('normalises a French number before sending it', async () => {
+    loginAnswers(() => HttpResponse.json(SESSION));
+    profileAnswers(() => HttpResponse.json({}));
+    await new AuthService().login('+33 (0)6 12-34-56-78', PIN);
+    expect(await seen.to('/api/v1/auth/login')[0]?.body()).toEqual({ phone: '+33612345678', pin: PIN });
+  });
+
+  it('answered 204: returns false and stores nothing', async () => {
+    loginAnswers(() => new HttpResponse(null, { status: 204 }));
+    expect(await new AuthService().login('+33612345678', PIN)).toBe(false);
+    expect(session.values.size).toBe(0);
+    expect(SessionRefreshService.running).toBe(false);
+  });
+
+  it('fills the defaults of a sparse answer: texts "" and the role USER', async () => {
+    loginAnswers(() => HttpResponse.json({ accessToken: 'acc-1', walletId: 42 }));
+    profileAnswers(() => HttpResponse.json({}));
+    expect(await new AuthService().login('+33612345678', PIN)).toBe(true);
+    expect(session.values.get(SESSION_KEYS.roles)).toBe('USER');
+    expect(session.values.get(SESSION_KEYS.refreshToken)).toBe('');
+    expect(session.values.get(SESSION_KEYS.walletId)).toBe('42');
+  });
+
+  it.each([
+    ['fails', () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })],
+    ['answers something that is not an object', () => HttpResponse.json(['x'])],
+    ['is unreachable', () => HttpResponse.error()],
+  ])('keeps signing in with empty names when the profile %s', async (_name, reply) => {
+    session.values.set(SESSION_KEYS.firstName, 'Ancien');
+    loginAnswers(() => HttpResponse.json(SESSION));
+    profileAnswers(reply);
+    expect(await new AuthService().login('+33612345678', PIN)).toBe(true);
+    expect([await AuthState.getFirstName(), await AuthState.getLastName()]).toEqual(['', '']);
+    expect(guard.lines.join('\n')).toContain('⚠️ Profil non chargé au login: ');
+  });
+
+  it.each([
+    [
+      '401 with a message text',
+      () => HttpResponse.json({ message: 'PIN bloqué' }, { status: 401 }),
+      'PIN bloqué',
+    ],
+    ['401 without a message', () => HttpResponse.json({}, { status: 401 }), 'Numéro ou PIN incorrect.'],
+    [
+      '401 with an empty list',
+      () => HttpResponse.json({ message: [] }, { status: 401 }),
+      'Numéro ou PIN incorrect.',
+    ],
+    [
+      '401 with a null message',
+      () => HttpResponse.json({ message: null }, { status: 401 }),
+      'Numéro ou PIN incorrect.',
+    ],
+    [
+      'a list of two texts',
+      () => HttpResponse.json({ message: ['phone invalide', 'pin requis'] }, { status: 400 }),
+      'phone invalide',
+    ],
+    ['a numeric message', () => HttpResponse.json({ message: 42 }, { status: 400 }), '42'],
+    ['500 without a body', () => new HttpResponse(null, { status: 500 }), 'Erreur de connexion (500)'],
+    [
+      'a body that is not JSON',
+      () => HttpResponse.text('<html>', { status: 502 }),
+      'Erreur de connexion (502)',
+    ],
+    ['no network', () => HttpResponse.error(), 'Erreur de connexion (réseau)'],
+    [
+      'roles that are not a list',
+      () => HttpResponse.json({ ...SESSION, roles: 'USER' }),
+      'Une erreur inattendue est survenue',
+    ],
+    ['an answer that is not an object', () => HttpResponse.json('ok'), 'Une erreur inattendue est survenue'],
+  ])('fails with the text of %s', async (_name, reply, text) => {
+    loginAnswers(reply);
+    expect(await loginFailure(new AuthService().login('+33612345678', PIN))).toBe(text);
+    expect(session.values.size).toBe(0);
+    expect(SessionRefreshService.running).toBe(false);
+  });
+
+  it('fails with the session save text when the key store refuses the session', async () => {
+    loginAnswers(() => HttpResponse.json(SESSION));
+    session.failWith = (op) => (op === 'write' ? new SecureStoreError('IO', 'disk full') : undefined);
+    expect(await loginFailure(new AuthService().login('+33612345678', PIN))).toBe(
+      'Erreur de sauvegarde de session. Réessayez.',
+    );
+  });
+
+  it('a suspended account refused with 401 reaches the login screen untouched, signing nobody out', async () => {
+    session.values.set(SESSION_KEYS.refreshToken, 'ref-old');
+    loginAnswers(() => HttpResponse.json({ message: 'Compte SUSPENDU' }, { status: 401 }));
+    expect(await loginFailure(new AuthService().login('+33612345678', PIN))).toBe('Compte SUSPENDU');
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+    expect(session.values.get(SESSION_KEYS.refreshToken)).toBe('ref-old');
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(0);
+  });
+});
+
+describe('sign-in against the local API stub', () => {
+  let stub: StubServer;
+  const control = (path: string, body: unknown) =>
+    fetch(`${stub.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    stub = await startStubServer({ testMode: true });
+    setApiOriginForTests(stub.url);
+  });
+  afterAll(() => stub.close());
+  beforeEach(async () => {
+    await control('/__stub/reset', {});
+    guard.secret('234567');
+  });
+
+  it('signs a seeded account in with its names', async () => {
+    expect(await new AuthService().login('+33 6 22 33 44 55', '234567')).toBe(true);
+    const access = await AuthState.getAccessToken();
+    guard.secret(access ?? '');
+    guard.secret((await AuthState.getRefreshToken()) ?? '');
+    expect(await AuthState.getRoles()).toEqual(['USER', 'MERCHANT']);
+    expect([await AuthState.getFirstName(), await AuthState.getLastName()]).toEqual(['Karim', 'Benali']);
+    expect(await AuthState.getWalletId()).toBe(stub.state.seed('merchant').walletId);
+  });
+
+  it.each([
+    [403, 'Votre compte a été suspendu.'],
+    [401, 'Compte suspendu temporairement'],
+  ] as const)('a blocked account refused with %i fails with the server text', async (status, message) => {
+    await control('/__stub/auth/block', { account: 'merchant', message, status });
+    expect(await loginFailure(new AuthService().login('+33622334455', '234567'))).toBe(message);
+    // 403 ends any stored session and leaves the notice; 401 on sign-in is left alone
+    expect(AuthState.pendingLogoutNotice).toBe(status === 403 ? message : null);
+  });
+
+  it('a wrong PIN fails with the server text', async () => {
+    expect(await loginFailure(new AuthService().login('+33622334455', '000000'))).toBe(
+      'Numéro ou PIN incorrect.',
+    );
+  });
+});
