@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiOriginForTests } from '../app/config.ts';
-import { type FakeSecureStore, useFakeSecureStores } from '../platform/secureStore.ts';
+import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
 import { guardConsoleSecrets, jwtExpiringIn, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
 import { checkAndRefresh, isAccountBlockedError, SessionRefreshService } from './SessionRefreshService.ts';
@@ -144,7 +144,7 @@ describe('the refresh of a tick', () => {
 
   it('a tick never fails, even when the store cannot be read', async () => {
     signIn(jwtExpiringIn(30, NOW));
-    session.failWith = () => Object.assign(new Error('unreadable'), { name: 'SecureStoreError' });
+    session.failWith = () => new SecureStoreError('IO', 'unreadable');
     await expect(checkAndRefresh(() => NOW)).resolves.toBeUndefined();
   });
 });
