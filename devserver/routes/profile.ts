@@ -13,7 +13,8 @@ type Extras = Map<string, Record<string, string | null>>;
 
 const extrasOf = (ctx: StubContext): Extras => ctx.state.area<Extras>('profile', () => new Map());
 
-function fullProfile(ctx: StubContext, account: Account): Record<string, unknown> {
+/** The profile with the edits it received; the profile reader can answer with it. */
+export function editedProfileOf(ctx: StubContext, account: Account): Record<string, unknown> {
   return { ...profileOf(account), ...(extrasOf(ctx).get(account.id) ?? {}) };
 }
 
@@ -50,7 +51,7 @@ export function registerProfileRoutes(routes: RouteTable<StubContext>): void {
       }
     }
     extrasOf(ctx).set(account.id, extras);
-    return ok(fullProfile(ctx, account));
+    return ok(editedProfileOf(ctx, account));
   });
 
   routes.post('/api/v1/auth/pin/change', (req, ctx) => {

@@ -1,5 +1,6 @@
 import { firstPresent, textOf } from '../models/jsonFields.ts';
 import type { MarketplaceOrder } from '../models/MarketplaceOrder.ts';
+import { AuthState } from './AuthState.ts';
 import { MarketplaceService } from './MarketplaceService.ts';
 import { OrdersBadge, parseDateTime } from './OrdersBadge.ts';
 
@@ -29,7 +30,12 @@ let instance: BuyerOrdersBadgeService | undefined;
 /** The buyer's orders that completed or were cancelled since the user last looked. */
 export class BuyerOrdersBadgeService extends OrdersBadge {
   static get instance(): BuyerOrdersBadgeService {
-    instance ??= new BuyerOrdersBadgeService();
+    if (!instance) {
+      const created = new BuyerOrdersBadgeService();
+      // the next account must not see this one's count
+      AuthState.registerClearHook(() => created.reset());
+      instance = created;
+    }
     return instance;
   }
 

@@ -1,5 +1,6 @@
 import { textOf } from '../models/jsonFields.ts';
 import type { MarketplaceOrder } from '../models/MarketplaceOrder.ts';
+import { AuthState } from './AuthState.ts';
 import { MarketplaceService } from './MarketplaceService.ts';
 import { MerchantAccessService } from './MerchantAccessService.ts';
 import { OrdersBadge, parseDateTime } from './OrdersBadge.ts';
@@ -33,7 +34,12 @@ let instance: MerchantOrdersBadgeService | undefined;
 /** The shop's new orders since the merchant last looked at the received orders. */
 export class MerchantOrdersBadgeService extends OrdersBadge {
   static get instance(): MerchantOrdersBadgeService {
-    instance ??= new MerchantOrdersBadgeService();
+    if (!instance) {
+      const created = new MerchantOrdersBadgeService();
+      // the next account must not see this one's count
+      AuthState.registerClearHook(() => created.reset());
+      instance = created;
+    }
     return instance;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketplaceOrder } from '../models/MarketplaceOrder.ts';
 import { type FakePreferences, useFakePreferences } from '../platform/preferences.ts';
+import { useFakeSecureStores } from '../platform/secureStore.ts';
+import { AuthState } from './AuthState.ts';
 import { BUYER_ORDERS_LAST_SEEN_KEY, BuyerOrdersBadgeService } from './BuyerOrdersBadgeService.ts';
 import { MarketplaceService } from './MarketplaceService.ts';
 import { MerchantAccessService } from './MerchantAccessService.ts';
@@ -251,5 +253,35 @@ describe('overlapping refreshes', () => {
     calls[1]?.resolve([{ status: 'COMPLETED', updatedAt: at(-10) }]);
     await running;
     expect(badge.count).toBe(0);
+  });
+});
+
+describe('sign-out', () => {
+  it('sets both counters to 0 and drops a refresh still running for the old account', async () => {
+    useFakeSecureStores();
+    let release: (orders: MarketplaceOrder[]) => void = () => {};
+    const buyerLoad = vi
+      .spyOn(MarketplaceService, 'getMyOrders')
+      .mockResolvedValueOnce([{ status: 'COMPLETED' }])
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            release = resolve;
+          }),
+      );
+    shopBadge([{ status: 'ESCROW' }]);
+    const buyer = BuyerOrdersBadgeService.instance;
+    const shop = MerchantOrdersBadgeService.instance;
+    await Promise.all([buyer.refresh(), shop.refresh()]);
+    expect([buyer.count, shop.count]).toEqual([1, 1]);
+
+    const running = buyer.refresh({ forceRefresh: true });
+    const queued = buyer.refresh({ forceRefresh: true });
+    await AuthState.clear();
+    expect([buyer.count, shop.count]).toEqual([0, 0]);
+    release([{ status: 'COMPLETED' }, { status: 'COMPLETED' }]);
+    await Promise.all([running, queued]);
+    expect(buyer.count).toBe(0);
+    expect(buyerLoad).toHaveBeenCalledTimes(2);
   });
 });

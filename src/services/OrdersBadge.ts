@@ -34,6 +34,7 @@ export class OrdersBadge {
   private running: Promise<void> | undefined;
   private rerunQueued = false;
   private seenVersion = 0;
+  private epoch = 0;
   private readonly prefs: () => Preferences;
 
   constructor(
@@ -85,33 +86,48 @@ export class OrdersBadge {
     this.setCount(0);
   }
 
+  /** Sign-out: the count goes to 0 and a refresh still running for the old account is dropped. */
+  reset(): void {
+    this.epoch++;
+    this.rerunQueued = false;
+    this.setCount(0);
+  }
+
   private async loop(forceRefresh: boolean): Promise<void> {
     let force = forceRefresh;
     for (;;) {
       this.rerunQueued = false;
-      const stale = await this.runOnce(force);
-      if (!this.rerunQueued && !stale) return;
+      const outcome = await this.runOnce(force);
+      if (outcome === 'dropped') return;
+      if (!this.rerunQueued && outcome === 'counted') return;
       force = force || this.rerunQueued;
     }
   }
 
-  /** One count; true when the user marked the orders seen meanwhile, so the result was dropped. */
-  private async runOnce(forceRefresh: boolean): Promise<boolean> {
+  /**
+   * One count. "stale": the user marked the orders seen meanwhile, so it must be counted again;
+   * "dropped": the user signed out meanwhile, so nothing is stored and nothing more is asked.
+   */
+  private async runOnce(forceRefresh: boolean): Promise<'counted' | 'stale' | 'dropped'> {
     const version = this.seenVersion;
+    const epoch = this.epoch;
     try {
       const orders = await this.deps.loadOrders(forceRefresh);
+      if (epoch !== this.epoch) return 'dropped';
       if (orders === undefined) {
         this.setCount(0);
-        return false;
+        return 'counted';
       }
       const lastSeen = parseDateTime(await this.prefs().getString(this.lastSeenKey));
       const n = this.deps.countNew(orders, lastSeen);
-      if (version !== this.seenVersion) return true;
+      if (epoch !== this.epoch) return 'dropped';
+      if (version !== this.seenVersion) return 'stale';
       this.setCount(n);
     } catch (e) {
+      if (epoch !== this.epoch) return 'dropped';
       console.debug(`${this.name}.refresh: ${describeError(e)}`);
     }
-    return false;
+    return 'counted';
   }
 
   private setCount(n: number): void {
