@@ -130,7 +130,7 @@ export const PushMessagingService = {
   /** Registers the current push token when push runs and a session is stored; never fails. */
   async syncDeviceRegistration(): Promise<void> {
     if (!firebaseReady) return;
-    if (!(await AuthState.isAuthenticated())) return;
+    if (!(await AuthState.isAuthenticated().catch(() => false))) return;
     let token: string | null;
     try {
       token = await pushPlatform().getToken();

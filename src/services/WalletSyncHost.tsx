@@ -13,7 +13,7 @@ export function WalletSyncHost({ children }: { children: ReactNode }) {
     let reaction = 0;
     const react = async () => {
       const mine = ++reaction;
-      const signedIn = await AuthState.isAuthenticated();
+      const signedIn = await AuthState.isAuthenticated().catch(() => false);
       if (disposed || mine !== reaction) return;
       if (signedIn) WalletSyncService.start();
       else WalletSyncService.stop();

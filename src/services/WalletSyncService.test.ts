@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletBalance } from '../models/WalletBalance.ts';
-import { useFakeSecureStores } from '../platform/secureStore.ts';
+import { SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState } from './AuthState.ts';
 import { backoffDelayMs, POLL_INTERVAL_MS, WalletSyncService } from './WalletSyncService.ts';
 
@@ -87,11 +87,26 @@ describe('polling', () => {
     expect(value()).toBeNull();
   });
 
-  it('asks nothing while signed out', async () => {
-    await AuthState.clear();
+  it.each([
+    [
+      'signed out',
+      async () => {
+        await AuthState.clear();
+      },
+    ],
+    [
+      'the session store cannot be read',
+      async () => {
+        useFakeSecureStores().session.failWith = () => new SecureStoreError('-34018', 'store locked');
+        AuthState.resetCacheForTests();
+      },
+    ],
+  ])('asks nothing and answers none when %s', async (_, arrange) => {
+    await arrange();
     source.always(balance(10));
     await expect(WalletSyncService.refresh(false)).resolves.toBeNull();
     expect(source.fetch).not.toHaveBeenCalled();
+    expect(WalletSyncService.stateForTests().failureCount).toBe(0);
   });
 });
 

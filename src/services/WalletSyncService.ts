@@ -121,7 +121,8 @@ export const WalletSyncService = {
     silent: boolean,
     { notifyDashboard = true }: { notifyDashboard?: boolean } = {},
   ): Promise<WalletBalance | null> {
-    if (!(await AuthState.isAuthenticated())) return null;
+    // An unreadable session store counts as signed out: a refresh never fails towards its caller.
+    if (!(await AuthState.isAuthenticated().catch(() => false))) return null;
     if (inFlight) return inFlight;
     const fetch = fetchOnce(silent, notifyDashboard);
     inFlight = fetch;
