@@ -4,6 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AnnouncementsService } from './AnnouncementsService.ts';
+import { ImageUploadError } from './imageUpload.ts';
 import { MerchantSubscriptionService } from './MerchantSubscriptionService.ts';
 import { json, recorder, useSignedIn } from './marketplaceTestKit.ts';
 
@@ -231,6 +232,11 @@ describe('status rules and errors', () => {
     ['a 500 whose body is not an object', httpError(500, '<html>'), "Erreur lors de l'opération"],
     ['an empty list', httpError(400, { message: [] }), "Erreur lors de l'opération"],
     ['anything else', new TypeError('x'), "Erreur lors de l'opération"],
+    [
+      'a refused picture',
+      new ImageUploadError('Image trop volumineuse (5 Mo maximum)'),
+      'Image trop volumineuse (5 Mo maximum)',
+    ],
   ])('parseError of %s', (_label, error, text) => {
     expect(AnnouncementsService.parseError(error)).toBe(text);
   });

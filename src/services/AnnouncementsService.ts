@@ -7,7 +7,7 @@ import type {
 import { type JsonObject, requireObject, requireObjectList } from '../models/jsonFields.ts';
 import { pathSegment } from '../utils/pathSegment.ts';
 import { createDioClient } from './createDioClient.ts';
-import { uploadImage } from './imageUpload.ts';
+import { ImageUploadError, uploadImage } from './imageUpload.ts';
 import { MerchantSubscriptionService } from './MerchantSubscriptionService.ts';
 import { firstServerMessage } from './serverErrorText.ts';
 
@@ -118,6 +118,8 @@ export class AnnouncementsService {
   }
 
   static parseError(error: unknown): string {
+    // a refused picture says why, so the user can pick another one
+    if (error instanceof ImageUploadError) return error.message;
     if (!axios.isAxiosError(error)) return "Erreur lors de l'opération";
     return firstServerMessage(error) ?? "Erreur lors de l'opération";
   }
