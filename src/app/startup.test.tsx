@@ -15,7 +15,7 @@ import { PushMessagingService } from '../services/PushMessagingService.ts';
 import { WalletSyncService } from '../services/WalletSyncService.ts';
 import { firebaseReady, resetFirebaseForTests } from './firebase.ts';
 import { QelWalletApp } from './QelWalletApp.tsx';
-import { isFontLoaderError, runStartup, startPushSetup } from './startup.ts';
+import { installErrorFilter, isFontLoaderError, runStartup, startPushSetup } from './startup.ts';
 
 const OPTIONS: PushOptions = {
   apiKey: 'k',
@@ -163,5 +163,10 @@ describe('error filter', () => {
     ['plain text failure', false],
   ])('%s dropped: %s', (error, dropped) => {
     expect(isFontLoaderError(error)).toBe(dropped);
+    installErrorFilter();
+    const event = new ErrorEvent('error', { error, message: String(error), cancelable: true });
+    window.dispatchEvent(event);
+    // A cancelled error event is not printed by the browser.
+    expect(event.defaultPrevented).toBe(dropped);
   });
 });
