@@ -7,7 +7,7 @@ export class NotificationsService {
   constructor(private readonly client: AxiosInstance) {}
 
   async registerDevice(token: string): Promise<void> {
-    // The server only knows the "android" platform value; it serves web push the same way.
+    // Always "android": the server registers every device of this app under that platform.
     await this.client.post('/api/v1/events/devices', { token, platform: 'android' });
   }
 
