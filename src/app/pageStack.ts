@@ -100,6 +100,18 @@ export function createPageStack(router: DataRouter): PageStack {
     return { id: ++seq, key, pathname, search, route, props: route ? route.args(input) : {}, navId };
   }
 
+  function parentOf(state: RouterState) {
+    const match = state.matches[state.matches.length - 2];
+    return match && routeOf(match) ? match : undefined;
+  }
+
+  /** The pages a location stands on: a child route has its parent's page beneath it. */
+  function pagesOf(state: RouterState, entry: PageEntry): PageEntry[] {
+    const parent = parentOf(state);
+    if (!parent) return [entry];
+    return [makeEntry(null, parent.pathname, '', routeOf(parent), parent.params, undefined), entry];
+  }
+
   function onCommit(state: RouterState): void {
     const loc = state.location;
     const navState = loc.state as Record<string, unknown> | null | undefined;
@@ -120,7 +132,7 @@ export function createPageStack(router: DataRouter): PageStack {
     if (action === 'POP') {
       abandon(was);
       const i = stack.findIndex((e) => e.key === loc.key);
-      publish(i >= 0 ? stack.slice(0, i + 1) : [entry]);
+      publish(i >= 0 ? stack.slice(0, i + 1) : pagesOf(state, entry));
       return;
     }
     if (was?.kind === 'push') {
@@ -129,16 +141,7 @@ export function createPageStack(router: DataRouter): PageStack {
       return;
     }
     if (was?.kind === 'go' && loc.pathname === was.pathname) {
-      const parentMatch = state.matches[state.matches.length - 2];
-      const parentRoute = routeOf(parentMatch);
-      if (parentRoute && parentMatch) {
-        const parent =
-          was.keepParent ??
-          makeEntry(null, parentMatch.pathname, '', parentRoute, parentMatch.params, undefined);
-        publish([parent, entry]);
-        return;
-      }
-      publish([entry]);
+      publish(was.keepParent && parentOf(state) ? [was.keepParent, entry] : pagesOf(state, entry));
       return;
     }
     if (was?.kind === 'popToParent' && loc.pathname === was.pathname && stack.length >= 2) {
@@ -149,7 +152,7 @@ export function createPageStack(router: DataRouter): PageStack {
     }
     abandon(was);
     // Not ours (a redirect after a session change, a link): a push stacks, anything else restarts.
-    publish(action === 'PUSH' && !was ? [...stack, entry] : [entry]);
+    publish(action === 'PUSH' && !was ? [...stack, entry] : pagesOf(state, entry));
   }
 
   function abandon(was: Intent | undefined): void {

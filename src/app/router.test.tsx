@@ -281,6 +281,16 @@ describe('page stack', () => {
     expect(canPop()).toBe(false);
   });
 
+  it('opening PIN creation directly (a reload) also stands it on the form, without the draft', async () => {
+    open('/register/pin');
+    await heading('PinSetupPage');
+    expect(shownArgs()).toEqual({ registrationData: {} });
+    expect(canPop()).toBe(true);
+    act(() => pop());
+    await heading('RegisterPage');
+    expect(location()).toBe('/register');
+  });
+
   it('go replaces the stack: one page, and a push waiting beneath gets no value', async () => {
     await signIn(['USER']);
     open('/profile');
