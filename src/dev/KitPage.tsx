@@ -9,6 +9,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
@@ -104,7 +105,7 @@ function PanelBody({ name }: { name: string }) {
         <Typography variant="titleMedium">Title medium</Typography>
         <Typography variant="bodyMedium">Body medium — le texte courant</Typography>
         <Typography variant="bodySmall">Body small, secondary</Typography>
-        <Box sx={QELColors.brandShader()}>
+        <Box sx={{ ...QELColors.brandShader(), alignSelf: 'flex-start' }}>
           <Typography variant="headlineLarge" sx={{ color: 'inherit' }}>
             QEL Wallet
           </Typography>
@@ -141,6 +142,12 @@ function PanelBody({ name }: { name: string }) {
           <Button variant="outlined">Outlined</Button>
           <Button variant="text">Text</Button>
           <CircularProgress size={22} sx={{ color: QELColors.blue }} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+          <Chip label="Tous" />
+          <Chip label="Sélectionné" color="primary" />
+          <Chip label="Secondaire" color="secondary" />
+          <Chip label="Désactivé" disabled />
         </Box>
       </Section>
 

@@ -91,8 +91,6 @@ interface Look {
   qel: QelThemeExtension;
   surface: QelColor;
   onSurface: QelColor;
-  primaryContainer: QelColor;
-  onPrimaryContainer: QelColor;
   pageBackground: QelColor;
   textPrimary: QelColor;
   textSecondary: QelColor;
@@ -106,7 +104,14 @@ interface Look {
   outlinedForeground: QelColor;
   appBarBackground: QelColor;
   appBarForeground: QelColor;
-  chip: { background: QelColor; disabled: QelColor; selected: QelColor; side: QelColor; label: QelColor };
+  chip: {
+    background: QelColor;
+    disabled: QelColor;
+    selected: QelColor;
+    secondarySelected: QelColor;
+    side: QelColor;
+    label: QelColor;
+  };
   bottomNav: { background: QelColor; unselected: QelColor };
 }
 
@@ -167,7 +172,6 @@ function build(look: Look): Theme {
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: look.divider, borderBottomWidth: 1 } } },
-      MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
       MuiIconButton: { styleOverrides: { root: { color: look.icon } } },
       MuiInputLabel: { styleOverrides: { root: { fontFamily: FONT_INTER, color: look.fieldLabel } } },
       MuiOutlinedInput: {
@@ -245,6 +249,17 @@ function build(look: Look): Theme {
           },
           label: { padding: 0 },
         },
+        // A selected chip is drawn with color="primary", a secondary selection with "secondary".
+        variants: [
+          {
+            props: { color: 'primary' },
+            style: { backgroundColor: look.chip.selected, color: look.chip.label },
+          },
+          {
+            props: { color: 'secondary' },
+            style: { backgroundColor: look.chip.secondarySelected, color: look.chip.label },
+          },
+        ],
       },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: look.bottomNav.background } } },
       MuiBottomNavigationAction: {
@@ -266,8 +281,6 @@ function buildLight(): Theme {
     qel: QelThemeExtension.light,
     surface: QELColors.white,
     onSurface: navy,
-    primaryContainer: argb(0xffe4f7fe),
-    onPrimaryContainer: navy,
     pageBackground: argb(0xfff6fbfe),
     textPrimary: navy,
     textSecondary: slate,
@@ -285,6 +298,7 @@ function buildLight(): Theme {
       background: argb(0xffe4f7fe),
       disabled: border,
       selected: argb(0xffb7eafb),
+      secondarySelected: withOpacity(QELColors.cyan, 0.15),
       side: border,
       label: navy,
     },
@@ -300,8 +314,6 @@ function buildDark(): Theme {
     qel: QelThemeExtension.dark,
     surface: QELColors.darkSurface,
     onSurface: white,
-    primaryContainer: QELColors.darkField,
-    onPrimaryContainer: QELColors.cyan,
     pageBackground: argb(0xff0b0e11),
     textPrimary: white,
     textSecondary: muted,
@@ -319,6 +331,7 @@ function buildDark(): Theme {
       background: QELColors.darkField,
       disabled: argb(0x14ffffff),
       selected: withOpacity(QELColors.purple, 0.25),
+      secondarySelected: withOpacity(QELColors.cyan, 0.2),
       side: withOpacity(white, 0.08),
       label: white,
     },
