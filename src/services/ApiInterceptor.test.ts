@@ -496,4 +496,33 @@ describe('log lines', () => {
     expect(written).not.toContain('4321');
     expect(written).not.toContain('wal_8f3a91c2');
   });
+
+  it.each([
+    [
+      'a replay refused again',
+      () => refused(401, 'replay'),
+      rotated,
+      [
+        '🔄 Tentative de rafraîchissement du token pour : GET /api/v1/wallet/balance',
+        '✅ Refresh réussi. Relance des requêtes...',
+        '⚠️ Requête refusée après refresh : GET /api/v1/wallet/balance (HTTP 401)',
+      ],
+    ],
+    [
+      'a refused refresh',
+      undefined,
+      () => refused(401, 'Refresh token invalide'),
+      [
+        '🔄 Tentative de rafraîchissement du token pour : GET /api/v1/wallet/balance',
+        '🚨 Échec critique du refresh : HTTP 401',
+        '🧹 Nettoyage de la session.',
+      ],
+    ],
+  ])('tell the story of %s', async (_name, replay, refresh, expected) => {
+    storeSession();
+    resource('get', '/api/v1/wallet/balance', () => refused(401), replay);
+    refreshAnswers(refresh);
+    await failure(createDioClient().get('/api/v1/wallet/balance'));
+    expect(guard.lines).toEqual(expected);
+  });
 });

@@ -155,7 +155,7 @@ export class ApiInterceptor {
         return await this.retryWithToken(request, token);
       } catch (failure) {
         if (axios.isAxiosError(failure) && failure.config?.authRetried === true) {
-          console.debug(`⚠️ Requête refusée après refresh : ${line(request)}`);
+          console.debug(`⚠️ Requête refusée après refresh : ${line(request)} (${failureKind(failure)})`);
           throw failure;
         }
         console.debug(`🚨 Échec critique du refresh : ${failureKind(failure)}`);
