@@ -104,3 +104,14 @@ describe('first-run flags', () => {
     await expect(call()).rejects.toThrow('storage disabled');
   });
 });
+
+describe('in a view', () => {
+  it('re-renders a reader of the store when the language changes', async () => {
+    const { renderHook, act } = await import('@testing-library/react');
+    const { useStore } = await import('zustand');
+    const { result } = renderHook(() => useStore(localeProvider, (s) => s.locale));
+    expect(result.current).toBeNull();
+    await act(() => LocaleNotifier.setLocale('pt'));
+    expect(result.current).toBe('pt');
+  });
+});
