@@ -148,9 +148,8 @@ export class ApiInterceptor {
     console.debug(`🔄 Tentative de rafraîchissement du token pour : ${line(request)}`);
     const { flight } = beginRefresh(refreshToken);
     try {
-      let token: string;
       try {
-        token = await flight.token;
+        const token = await flight.token;
         console.debug('✅ Refresh réussi. Relance des requêtes...');
         return await this.retryWithToken(request, token);
       } catch (failure) {
