@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { QelWalletApp } from './app/QelWalletApp.tsx';
 import { appRouter } from './app/router.tsx';
 import { reportReactError, runStartup } from './app/startup.ts';
+// Installs the process-wide token refresh before anything can restore a session.
+import './services/tokenRefresh.ts';
 
 function registerServiceWorker(): void {
   // A new version waits for the next launch: nothing here ever reloads the page. Registered on
