@@ -1,5 +1,305 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+import { keyframes } from '@emotion/react';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useId, useRef, useState } from 'react';
+import { go } from '../../app/navigation.ts';
+import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
+import { GradientButton } from '../../components/GradientButton.tsx';
+import { QelCodeInput } from '../../components/QelCodeInput.tsx';
+import { QelFieldLabel } from '../../components/QelFieldLabel.tsx';
+import { QelFormField } from '../../components/QelFormField.tsx';
+import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
+import { useAppLocalizations } from '../../l10n/index.ts';
+import { AuthService, LoginError } from '../../services/AuthService.ts';
+import { AuthState } from '../../services/AuthState.ts';
+import { createDioClient } from '../../services/createDioClient.ts';
+import { withOpacity } from '../../theme/color.ts';
+import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
+import { QELColors } from '../../theme/QELColors.ts';
+import { useQel } from '../../theme/useQel.ts';
+import { QelLogoMark } from '../splash/QelLogoMark.tsx';
 
+/** PINs are created with 4 to 6 digits; the sixth submits by itself, the button takes four. */
+export const PIN_MIN_LENGTH = 4;
+export const PIN_MAX_LENGTH = 6;
+
+const UNEXPECTED = 'Une erreur inattendue est survenue';
+const CURRENCIES = ['€', '£', '₿', '¥', '$'] as const;
+const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeGrow = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); }`;
+const fadeRise = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
+const bob = keyframes`from { transform: translateY(0); } to { transform: translateY(-10px); }`;
+
+function entrance(name: ReturnType<typeof keyframes>, delayMs: number, durationMs = 600): string {
+  return `${name} ${durationMs}ms ${EASE_OUT} ${delayMs}ms both`;
+}
+
+function BrandHeader({ title }: { title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+      <QelLogoMark size={55} />
+      <Box
+        component="h1"
+        sx={{
+          m: 0,
+          fontFamily: FONT_DISPLAY,
+          fontSize: 36,
+          fontWeight: 700,
+          lineHeight: 1.1,
+          ...QELColors.brandShader(),
+        }}
+      >
+        {title}
+      </Box>
+    </Box>
+  );
+}
+
+function CurrencyBanner() {
+  const qel = useQel();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '12px',
+        pt: '10px',
+        animation: entrance(fadeGrow, 200),
+      }}
+    >
+      {CURRENCIES.map((symbol, i) => (
+        <Box
+          key={symbol}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            backgroundColor: qel.glassFill,
+            border: `1px solid ${qel.glassBorder}`,
+            boxShadow: QELColors.brandGlow(12, 0.18),
+            fontFamily: FONT_DISPLAY,
+            fontSize: 18,
+            fontWeight: 700,
+            color: i % 2 === 0 ? QELColors.cyan : QELColors.purple,
+            animation: `${bob} ${1000 + 150 * i}ms ease-in-out infinite alternate`,
+          }}
+        >
+          {symbol}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Sign-in by phone number and PIN. A signed-in session moves the user on through the redirect. */
 export function LoginPage() {
-  return <ScreenPlaceholder name="LoginPage" />;
+  const l = useAppLocalizations();
+  const qel = useQel();
+  const pinLabelId = useId();
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<{ text: string; seq: number } | null>(null);
+  const [service] = useState(() => new AuthService(createDioClient()));
+  const mounted = useRef(true);
+  // One sign-in at a time, whatever started it.
+  const inFlight = useRef(false);
+  const seq = useRef(0);
+
+  const showMessage = (text: string) => {
+    seq.current += 1;
+    setMessage({ text, seq: seq.current });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame: the notice of a session ended elsewhere, shown once.
+    const frame = requestAnimationFrame(() => {
+      const notice = AuthState.pendingLogoutNotice;
+      AuthState.pendingLogoutNotice = null;
+      if (notice && mounted.current) {
+        seq.current += 1;
+        setMessage({ text: notice, seq: seq.current });
+      }
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const handleLogin = async (pinNow: string = pin) => {
+    if (inFlight.current) return;
+    if (phone === '' || pinNow.length < PIN_MIN_LENGTH) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await service.login(phone, pinNow);
+    } catch (e) {
+      if (mounted.current) showMessage(e instanceof LoginError ? e.message : UNEXPECTED);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const linkSx = {
+    fontFamily: FONT_INTER,
+    fontSize: 14,
+    fontWeight: 600,
+    textTransform: 'none',
+    color: qel.textSecondary,
+  } as const;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        gap: '24px',
+        px: '24px',
+        pt: 'max(24px, env(safe-area-inset-top))',
+        pb: 'max(16px, env(safe-area-inset-bottom))',
+        backgroundColor: qel.background,
+        backgroundImage: `radial-gradient(circle at 50% 0%, ${qel.ambientStart} 0%, ${qel.ambientEnd} 70%)`,
+        color: qel.textPrimary,
+      }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 480,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '20px',
+        }}
+      >
+        <BrandHeader title={l.appName} />
+        <CurrencyBanner />
+        <Box sx={{ textAlign: 'center', animation: entrance(fadeIn, 300) }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 22, fontWeight: 700, letterSpacing: 2 }}
+          >
+            {l.loginWelcome.toUpperCase()}
+          </Box>
+          <Box
+            component="p"
+            sx={{ m: 0, mt: '6px', fontFamily: FONT_INTER, fontSize: 15, color: qel.textSecondary }}
+          >
+            {l.loginPayWithPhone}
+          </Box>
+        </Box>
+        <Box sx={{ animation: entrance(fadeRise, 400) }}>
+          <QelSurfaceCard padding={20}>
+            <Box
+              component="form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                void handleLogin();
+              }}
+              sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+            >
+              <QelFormField
+                label={l.loginPhoneLabel}
+                hint={l.loginPhoneHint}
+                value={phone}
+                onChanged={setPhone}
+                keyboardType="phone"
+                prefixIcon={PhoneIphoneRounded}
+                name="phone"
+                autoComplete="tel"
+              />
+              <Box
+                component="p"
+                sx={{
+                  m: 0,
+                  fontFamily: FONT_INTER,
+                  fontSize: 12,
+                  fontStyle: 'italic',
+                  color: qel.textMuted,
+                }}
+              >
+                {l.loginPhoneFormatError}
+              </Box>
+              <Box sx={{ mt: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                <QelFieldLabel text={l.loginPinLabel} id={pinLabelId} />
+                <QelCodeInput
+                  length={PIN_MAX_LENGTH}
+                  masked
+                  value={pin}
+                  onChange={setPin}
+                  onComplete={(digits) => void handleLogin(digits)}
+                  label={l.loginPinLabel}
+                  labelledBy={pinLabelId}
+                />
+              </Box>
+            </Box>
+          </QelSurfaceCard>
+        </Box>
+      </Box>
+
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 480,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '6px',
+        }}
+      >
+        <GradientButton label={l.loginButton} isLoading={busy} onPressed={() => void handleLogin()} />
+        <Button variant="text" onClick={() => go('/forgot-pin')} sx={{ ...linkSx, mt: '8px' }}>
+          {l.loginForgotPin}
+        </Button>
+        <ContactSupportLink />
+        <Button variant="text" onClick={() => go('/register')} sx={linkSx}>
+          {l.loginNoAccount}{' '}
+          <Box component="span" sx={{ ml: '4px', fontWeight: 700, color: QELColors.cyan }}>
+            {l.loginRegisterLink}
+          </Box>
+        </Button>
+      </Box>
+
+      <Snackbar
+        key={message?.seq}
+        open={message !== null}
+        autoHideDuration={4000}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+      >
+        <SnackbarContent
+          role="alert"
+          message={message?.text}
+          sx={{
+            backgroundColor: QELColors.red,
+            color: QELColors.white,
+            fontFamily: FONT_INTER,
+            fontSize: 14,
+            fontWeight: 600,
+            borderRadius: '12px',
+            boxShadow: `0 8px 24px ${withOpacity(QELColors.black, 0.3)}`,
+          }}
+        />
+      </Snackbar>
+    </Box>
+  );
 }
