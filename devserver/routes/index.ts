@@ -8,6 +8,7 @@ import { registerEventsRoutes } from './events.ts';
 import { registerMarketplaceRoutes } from './marketplace.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerPrpRoutes } from './prp.ts';
+import { registerRegistrationRoutes } from './register.ts';
 import { registerSupportRoutes } from './support.ts';
 import { registerTopupRoutes } from './topups.ts';
 import { registerWalletRoutes } from './wallet.ts';
@@ -25,4 +26,5 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerAnnouncementRoutes(routes);
   registerProfileRoutes(routes);
   registerSupportRoutes(routes);
+  registerRegistrationRoutes(routes);
 }
