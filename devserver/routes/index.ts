@@ -6,6 +6,7 @@ import { registerCashoutRoutes } from './cashout.ts';
 import { registerCountryRoutes } from './countries.ts';
 import { registerEventsRoutes } from './events.ts';
 import { registerMarketplaceRoutes } from './marketplace.ts';
+import { registerPinResetRoutes } from './pinReset.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerPrpRoutes } from './prp.ts';
 import { registerRegistrationRoutes } from './register.ts';
@@ -16,6 +17,7 @@ import { registerWalletRoutes } from './wallet.ts';
 /** Every API area the stub answers; each feature adds its module here (test-only controls go in `_controls`). */
 export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: RouteTable<StubContext>): void {
   registerAuthRoutes(routes, _controls);
+  registerPinResetRoutes(routes, _controls);
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
   registerWalletRoutes(routes);
