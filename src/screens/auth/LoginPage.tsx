@@ -205,15 +205,7 @@ export function LoginPage() {
         </Box>
         <Box sx={{ animation: entrance(fadeRise, 400) }}>
           <QelSurfaceCard padding={20}>
-            <Box
-              component="form"
-              noValidate
-              onSubmit={(e) => {
-                e.preventDefault();
-                void handleLogin();
-              }}
-              sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-            >
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
               <QelFormField
                 label={l.loginPhoneLabel}
                 hint={l.loginPhoneHint}
