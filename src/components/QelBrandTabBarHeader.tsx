@@ -24,7 +24,7 @@ export function QelBrandTabBarHeader({
   return (
     <Box
       data-qel="brand-tab-bar-header"
-      sx={{ height: BRAND_TAB_BAR_HEADER_HEIGHT, boxSizing: 'border-box' }}
+      sx={{ height: BRAND_TAB_BAR_HEADER_HEIGHT, boxSizing: 'border-box', display: 'flow-root' }}
     >
       <QelBrandTabBar
         value={value}

@@ -121,7 +121,7 @@ export function QelScreenAppBar({ title, actions, bottom, onBack, showBack = tru
           columnGap: '16px',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
           {showBack ? (
             <Box sx={{ width: 56, display: 'flex', flex: 'none' }}>
               <QelBackButton onBack={onBack} />
@@ -149,7 +149,6 @@ export function QelScreenAppBar({ title, actions, bottom, onBack, showBack = tru
             display: 'flex',
             justifyContent: 'flex-end',
             alignItems: 'center',
-            minWidth: 0,
             paddingInlineEnd: actions ? '4px' : 0,
           }}
         >
