@@ -279,7 +279,7 @@ const m: Partial<Record<MessageKey, string>> = {
   loginPayWithPhone: 'Betaal met u foon',
   loginPhoneFormatError: 'Internasionale formaat vereis (bv. +33...)',
   loginPhoneLabel: 'FOONNOMMER',
-  loginPinLabel: 'SEKURITEIT-PIN-KODE',
+  loginPinLabel: 'SEKURITEITS-PIN-KODE',
   loginRegisterLink: 'Registreer',
   loginSubtitle: 'Voer u nommer en PIN in',
   loginTitle: 'Aanmelding',

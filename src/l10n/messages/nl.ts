@@ -16,7 +16,7 @@ const m: Partial<Record<MessageKey, string>> = {
   aiHint3: 'Hoe verstuur ik geld?',
   aiNetworkUnstable: 'Instabiele verbinding. Controleer uw netwerk.',
   aiPermissionError: 'Geen toestemming voor de AI-assistent.',
-  aiThinking: 'Even nadenken…',
+  aiThinking: 'Bezig met nadenken…',
   aiTitle: 'AI-assistent',
   aiUnavailable: 'De AI-assistent is momenteel niet beschikbaar.',
   announcementsAddTooltip: 'Publiceren',
@@ -97,7 +97,7 @@ const m: Partial<Record<MessageKey, string>> = {
   cashInEmailFooter:
     'De ontvanger krijgt een e-mail met een beveiligde link om met een kaart te betalen. Staat de QEL-app op deze telefoon, dan krijgt de ontvanger ook een pushmelding.',
   cashInEmailIntro:
-    'Er wordt per e-mail een beveiligde link voor een kaartbetaling verstuurd. Hoort het telefoonnummer bij een QEL-app, dan wordt ook een pushmelding verstuurd.',
+    'Er wordt per e-mail een beveiligde link voor een kaartbetaling verstuurd. Is de QEL-app aan het telefoonnummer gekoppeld, dan wordt ook een pushmelding verstuurd.',
   cashInEmailPushSent: 'Pushmelding verstuurd naar {recipientPhone}.',
   cashInEmailSent: 'Er is een link voor een kaartbetaling verstuurd naar {recipientEmail}.',
   cashInFee: 'Kosten',

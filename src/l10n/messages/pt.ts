@@ -307,7 +307,7 @@ const m: Partial<Record<MessageKey, string>> = {
   marketplaceOrderConfirmTitle: 'Confirmar encomenda',
   marketplaceOrderSuccess: 'Encomenda efetuada com êxito',
   marketplaceRetry: 'Tentar novamente',
-  marriedName: 'Nome de casada / nome usado (opcional)',
+  marriedName: 'Nome de casamento / alcunha (opcional)',
   merchantDashboard: 'Painel do comerciante',
   merchantSubProfileItem: 'Subscrição de comerciante — 15 € / 3 meses',
   message: 'Mensagem',
