@@ -36,6 +36,7 @@ import { QELTheme } from '../theme/QELTheme.ts';
 import { QelThemeTransition } from '../theme/themeTransition.tsx';
 import { qelOf, useQel } from '../theme/useQel.ts';
 import { currencyNames } from '../utils/currencyNames.ts';
+import { FrameKitSection } from './FrameKitSection.tsx';
 
 const ALL_CURRENCIES = Object.keys(currencyNames);
 
@@ -272,6 +273,10 @@ function PanelBody({ name }: { name: string }) {
 
       <Section title="Legal">
         <Typography variant="bodySmall">{LegalTexts.termsSections('fr')[6]?.body}</Typography>
+      </Section>
+
+      <Section title="Page frame, headers and bars">
+        <FrameKitSection onEvent={setAnswer} />
       </Section>
     </Box>
   );
