@@ -101,6 +101,20 @@ test.describe('app bar', () => {
     expect(t.x + t.width).toBeLessThanOrEqual(bell.x);
   });
 
+  test('the brand header cuts a long name to one line with an ellipsis', async ({ page }) => {
+    await open(page, { brand: 'Un nom de marque beaucoup trop long pour un téléphone' });
+    const header = await box(page, '[data-qel="brand-header"]');
+    expect(header.x).toBeGreaterThanOrEqual(0);
+    expect(header.x + header.width).toBeLessThanOrEqual(412);
+    const name = page.locator('[data-qel="brand-header"] span').first();
+    const cut = await name.evaluate((el) => ({
+      overflow: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+      oneLine: el.getBoundingClientRect().height < 2 * 36,
+    }));
+    expect(cut).toEqual({ overflow: true, ellipsis: 'ellipsis', oneLine: true });
+  });
+
   test('without the back button keeps no leading space and centres the title', async ({ page }) => {
     await open(page, { back: '0', actions: '0', title: 'Profil' });
     await expect(page.getByRole('button', { name: 'Retour' })).toHaveCount(0);

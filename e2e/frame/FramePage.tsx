@@ -43,6 +43,7 @@ const withTabs = q.get('tabs') === '1';
 const ownBack = q.get('onBack') === '1';
 const showBack = q.get('back') !== '0';
 const withActions = q.get('actions') !== '0';
+const brand = q.get('brand');
 
 const SEGMENTS = ['Tous', 'Reçus', 'Envoyés'];
 
@@ -57,7 +58,7 @@ function Body({ page }: { page: string }) {
   const [segment, setSegment] = useState(0);
   return (
     <Box sx={{ padding: '16px 0 24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <QelBrandHeader title={l10n.appName} logoSize={55} titleSize={36} />
+      <QelBrandHeader title={brand ?? l10n.appName} logoSize={55} titleSize={36} />
       <QelBrandTabBar
         value={segment}
         onChange={(i) => {
