@@ -6,6 +6,7 @@ import { registerCashoutRoutes } from './cashout.ts';
 import { registerCountryRoutes } from './countries.ts';
 import { registerEventsRoutes } from './events.ts';
 import { registerMarketplaceRoutes } from './marketplace.ts';
+import { registerMfaRoutes } from './mfa.ts';
 import { registerPinResetRoutes } from './pinReset.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerPrpRoutes } from './prp.ts';
@@ -18,6 +19,7 @@ import { registerWalletRoutes } from './wallet.ts';
 export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: RouteTable<StubContext>): void {
   registerAuthRoutes(routes, _controls);
   registerPinResetRoutes(routes, _controls);
+  registerMfaRoutes(routes, _controls);
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
   registerWalletRoutes(routes);
