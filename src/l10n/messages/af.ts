@@ -282,7 +282,7 @@ const m: Partial<Record<MessageKey, string>> = {
   loginPinLabel: 'SEKURITEITS-PIN-KODE',
   loginRegisterLink: 'Registreer',
   loginSubtitle: 'Voer u nommer en PIN in',
-  loginTitle: 'Aanmelding',
+  loginTitle: 'Meld aan',
   loginWelcome: 'WELKOM',
   marketplaceCannotOrderOwn: 'U kan nie u eie aanbod bestel nie.',
   marketplaceCategories: 'Kategorieë',
