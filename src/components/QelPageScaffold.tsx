@@ -167,7 +167,6 @@ export function QelPageScaffold({
             position: 'relative',
             overflowX: 'hidden',
             overflowY: 'auto',
-            WebkitOverflowScrolling: 'touch',
           }}
         >
           {body}

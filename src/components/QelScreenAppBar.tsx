@@ -128,8 +128,10 @@ export function QelScreenAppBar({ title, actions, bottom, onBack, showBack = tru
             </Box>
           ) : null}
         </Box>
+        {/* Direction follows the text, so a Latin name on a right-to-left page is cut at its end. */}
         <Typography
           component="h1"
+          dir="auto"
           noWrap
           sx={{
             fontFamily: FONT_DISPLAY,
