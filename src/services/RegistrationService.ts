@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { config } from '../app/config.ts';
 import type { TextMap } from '../app/routeArgs.ts';
 import { preferences } from '../platform/preferences.ts';
@@ -103,6 +103,15 @@ function serverMessage(body: unknown): string | null {
   return shown.trim() === '' ? null : shown;
 }
 
+// Failures without an answer that are not the connection's: the request never went out.
+const NOT_SENT = new Set<string>([
+  AxiosError.ERR_CANCELED,
+  AxiosError.ERR_BAD_OPTION,
+  AxiosError.ERR_BAD_OPTION_VALUE,
+  AxiosError.ERR_INVALID_URL,
+  AxiosError.ERR_NOT_SUPPORT,
+]);
+
 /** The text shown for a failed registration request. */
 export function registrationErrorText(error: unknown): string {
   if (!axios.isAxiosError(error)) return REGISTRATION_TEXTS.server;
@@ -110,9 +119,7 @@ export function registrationErrorText(error: unknown): string {
   if (response?.status === 409) return REGISTRATION_TEXTS.phoneTaken;
   const message = response ? serverMessage(response.data) : null;
   if (message !== null) return message;
-  if (!response && (isTimeout(error) || error.code === 'ERR_NETWORK')) {
-    return REGISTRATION_TEXTS.network;
-  }
+  if (!response && (isTimeout(error) || !NOT_SENT.has(error.code ?? ''))) return REGISTRATION_TEXTS.network;
   return REGISTRATION_TEXTS.server;
 }
 

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { motion } from 'motion/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { canPop, go, pop } from '../../app/navigation.ts';
@@ -94,6 +95,9 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
   const l = useAppLocalizations();
   const qel = useQel();
   const rtl = useDirection() === 'rtl';
+  // Short phones (360×640) keep the keypad and its button in view.
+  const compact = useMediaQuery('(max-height: 720px)');
+  const keySize = compact ? 58 : 72;
   // Ids from useId carry characters that a CSS url() reference does not take.
   const gradientId = `pin-lock-${useId().replace(/[^\w-]/g, '')}`;
   const [step, setStep] = useState<0 | 1>(0);
@@ -189,8 +193,8 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
   };
 
   const keyStyle = {
-    width: 72,
-    height: 72,
+    width: keySize,
+    height: keySize,
     borderRadius: '50%',
     fontFamily: FONT_DISPLAY,
     fontSize: 26,
@@ -234,14 +238,14 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
         initial={{ scale: 0, opacity: 0 }}
         animate={{ scale: 1, opacity: 1 }}
         transition={{ delay: 0.1, duration: 0.4, ease: 'backOut' }}
-        style={{ marginTop: 16 }}
+        style={{ marginTop: compact ? 8 : 16 }}
       >
         <Box
           aria-hidden
           sx={{
-            width: 72,
-            height: 72,
-            borderRadius: '22px',
+            width: compact ? 52 : 72,
+            height: compact ? 52 : 72,
+            borderRadius: compact ? '16px' : '22px',
             display: 'grid',
             placeItems: 'center',
             backgroundColor: withOpacity(QELColors.cyan, 0.1),
@@ -254,7 +258,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
               <stop offset="100%" stopColor={QELColors.cyan} />
             </linearGradient>
           </svg>
-          <LockRounded sx={{ fontSize: 36, fill: `url(#${gradientId})` }} />
+          <LockRounded sx={{ fontSize: compact ? 28 : 36, fill: `url(#${gradientId})` }} />
         </Box>
       </motion.div>
 
@@ -262,7 +266,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
         component="h1"
         sx={{
           m: 0,
-          mt: '20px',
+          mt: compact ? '12px' : '20px',
           fontFamily: FONT_DISPLAY,
           fontSize: 24,
           fontWeight: 700,
@@ -273,7 +277,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
       </Box>
       <Box
         sx={{
-          mt: '8px',
+          mt: compact ? '6px' : '8px',
           fontFamily: FONT_INTER,
           fontSize: 14,
           color: qel.textSecondary,
@@ -283,11 +287,18 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
         {step === 0 ? l.pinSetupSubtitle : PIN_TEXTS.confirmSubtitle}
       </Box>
 
-      <Box sx={{ mt: '28px' }}>
+      <Box sx={{ mt: compact ? '16px' : '28px' }}>
         <PinDots count={entry.length} />
       </Box>
 
-      <Box sx={{ minHeight: 36, mt: '12px', display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          minHeight: compact ? 28 : 36,
+          mt: compact ? '6px' : '12px',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         {error ? (
           <motion.div
             key={errorShown}
@@ -310,10 +321,10 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
         <>
           <Box
             sx={{
-              mt: '8px',
+              mt: compact ? '4px' : '8px',
               display: 'grid',
-              gridTemplateColumns: 'repeat(3, 72px)',
-              gap: '16px 28px',
+              gridTemplateColumns: `repeat(3, ${keySize}px)`,
+              gap: compact ? '10px 28px' : '16px 28px',
               justifyContent: 'center',
               direction: 'ltr',
             }}
@@ -336,7 +347,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
               <BackspaceRounded sx={{ color: qel.textSecondary }} />
             </ButtonBase>
           </Box>
-          <Box sx={{ alignSelf: 'stretch', mt: '28px' }}>
+          <Box sx={{ alignSelf: 'stretch', mt: compact ? '16px' : '28px' }}>
             <GradientButton
               label={step === 0 ? l.pinSetupContinue : l.pinSetupConfirmCreate}
               onPressed={entry.length >= MIN_DIGITS ? onConfirm : undefined}
