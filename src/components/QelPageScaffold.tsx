@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { QELColors } from '../theme/QELColors.ts';
 import type { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 import { useQel } from '../theme/useQel.ts';
@@ -67,24 +67,33 @@ function AmbientBackground({ qel }: { qel: QelThemeExtension }) {
   const first = useRef<HTMLDivElement>(null);
   const second = useRef<HTMLDivElement>(null);
   const isDark = qel.isDark;
+  const dark = useRef(isDark);
+  const value = useRef(0);
+
+  const draw = useCallback(() => {
+    const [a, b] = ambientPoses(value.current, dark.current);
+    place(first.current, a);
+    place(second.current, b);
+  }, []);
+
+  // A theme change repaints the orbs where they are; the motion itself carries on.
+  useLayoutEffect(() => {
+    dark.current = isDark;
+    draw();
+  }, [isDark, draw]);
 
   // The loop writes to the two orbs directly, so the page itself never re-renders with it.
   useEffect(() => {
-    const draw = (value: number) => {
-      const [a, b] = ambientPoses(value, isDark);
-      place(first.current, a);
-      place(second.current, b);
-    };
-    draw(0);
     if (typeof requestAnimationFrame !== 'function') return;
     let start: number | undefined;
     let frame = requestAnimationFrame(function tick(now) {
       start ??= now;
-      draw(((now - start) % AMBIENT_CYCLE_MS) / AMBIENT_CYCLE_MS);
+      value.current = ((now - start) % AMBIENT_CYCLE_MS) / AMBIENT_CYCLE_MS;
+      draw();
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [isDark]);
+  }, [draw]);
 
   return (
     <Box
