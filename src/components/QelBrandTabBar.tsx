@@ -70,7 +70,6 @@ export function QelBrandTabBar({
             key={i}
             value={i}
             label={label}
-            disableFocusRipple
             // Reported on every click: MUI's own onChange stays silent for the selected tab.
             onClick={() => onChange(i)}
             sx={{
