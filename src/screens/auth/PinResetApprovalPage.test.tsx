@@ -81,7 +81,7 @@ describe('the decision', () => {
       'Bloquée',
     ],
   ] as const)(
-    '%s shows "%s" with its text, without a way back',
+    '%s shows its result view and text, without a way back',
     async (_name, decision, body, title, text) => {
       answers[decision] = () => HttpResponse.json(body);
       const { user, goSpy } = open();
