@@ -105,6 +105,7 @@ export function SplashScreen() {
         borderRadius: '50%',
         backgroundColor: withOpacity(color, dark ? 0.18 : 0.12),
         boxShadow: `0 0 120px 60px ${withOpacity(color, dark ? 0.14 : 0.1)}`,
+        filter: 'blur(24px)',
         animation: `${fadeIn} 600ms ${EASE_OUT} ${at(0)} both, ${orbPulse} 2800ms ease-in-out ${at(0)} infinite alternate`,
         ...place,
       }}
