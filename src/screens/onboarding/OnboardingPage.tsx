@@ -99,7 +99,8 @@ function CurrencyRow() {
         display: 'flex',
         justifyContent: 'center',
         gap: '12px',
-        py: '10px',
+        pt: '18px',
+        pb: '10px',
         animation: `${fadeGrow} 600ms ${EASE_OUT_CUBIC} 300ms both`,
       }}
     >
