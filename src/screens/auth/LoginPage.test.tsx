@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as navigation from '../../app/navigation.ts';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { AuthService, LoginError } from '../../services/AuthService.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { LoginPage } from './LoginPage.tsx';
 
-let login: ReturnType<typeof vi.spyOn<AuthService, 'login'>>;
+let login: MockInstance<AuthService['login']>;
 
 beforeEach(() => {
   AuthState.pendingLogoutNotice = null;

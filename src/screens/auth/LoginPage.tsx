@@ -8,9 +8,11 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
+import { QelBrandHeader } from '../../components/QelBrandHeader.tsx';
 import { QelCodeInput } from '../../components/QelCodeInput.tsx';
 import { QelFieldLabel } from '../../components/QelFieldLabel.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
+import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { AuthService, LoginError } from '../../services/AuthService.ts';
@@ -20,7 +22,6 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
-import { QelLogoMark } from '../splash/QelLogoMark.tsx';
 
 /** PINs are created with 4 to 6 digits; the sixth submits by itself, the button takes four. */
 export const PIN_MIN_LENGTH = 4;
@@ -37,27 +38,6 @@ const bob = keyframes`from { transform: translateY(0); } to { transform: transla
 
 function entrance(name: ReturnType<typeof keyframes>, delayMs: number, durationMs = 600): string {
   return `${name} ${durationMs}ms ${EASE_OUT} ${delayMs}ms both`;
-}
-
-function BrandHeader({ title }: { title: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
-      <QelLogoMark size={55} />
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          fontFamily: FONT_DISPLAY,
-          fontSize: 36,
-          fontWeight: 700,
-          lineHeight: 1.1,
-          ...QELColors.brandShader(),
-        }}
-      >
-        {title}
-      </Box>
-    </Box>
-  );
 }
 
 function CurrencyBanner() {
@@ -159,11 +139,10 @@ export function LoginPage() {
     color: qel.textSecondary,
   } as const;
 
-  return (
+  const body = (
     <Box
-      component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -172,9 +151,6 @@ export function LoginPage() {
         px: '24px',
         pt: 'max(24px, env(safe-area-inset-top))',
         pb: 'max(16px, env(safe-area-inset-bottom))',
-        backgroundColor: qel.background,
-        backgroundImage: `radial-gradient(circle at 50% 0%, ${qel.ambientStart} 0%, ${qel.ambientEnd} 70%)`,
-        color: qel.textPrimary,
       }}
     >
       <Box
@@ -187,7 +163,7 @@ export function LoginPage() {
           gap: '20px',
         }}
       >
-        <BrandHeader title={l.appName} />
+        <QelBrandHeader title={l.appName} logoSize={55} titleSize={36} />
         <CurrencyBanner />
         <Box sx={{ textAlign: 'center', animation: entrance(fadeIn, 300) }}>
           <Box
@@ -294,4 +270,5 @@ export function LoginPage() {
       </Snackbar>
     </Box>
   );
+  return <QelPageScaffold body={body} />;
 }

@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { QELColors } from '../../theme/QELColors.ts';
 
 /**
- * The brand mark in the brand gradient, drawn as a vector so it needs no image request and looks
- * the same as the mark of the static start-up splash and the icon.
+ * The logo (the shape of assets/logo_qel.svg) in the brand gradient, drawn inline so that it shows
+ * on the first frame exactly as on the static start-up splash.
  */
 export function QelLogoMark({ size }: { size: number }) {
   const gradientId = `qel-mark-${useId()}`;
@@ -17,6 +17,7 @@ export function QelLogoMark({ size }: { size: number }) {
       </defs>
       <circle cx="30" cy="30" r="19" stroke={`url(#${gradientId})`} strokeWidth="7" />
       <path d="M40 40 L52 52" stroke={`url(#${gradientId})`} strokeWidth="7" strokeLinecap="round" />
+      <circle cx="30" cy="30" r="5.5" fill={`url(#${gradientId})`} />
     </svg>
   );
 }

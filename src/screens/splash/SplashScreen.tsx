@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useId, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { ROUTES } from '../../app/routeTable.ts';
+import logoUrl from '../../assets/logo_qel.svg';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -45,13 +46,23 @@ export function firstSightTime(): number {
   return first ? Math.min(first.startTime, now) : now;
 }
 
-/** Loads the start route's screen while the splash still shows, so leaving it is immediate. */
+/** Puts the logo picture, which the next pages show, in the image cache. */
+async function loadLogo(): Promise<void> {
+  const img = new Image();
+  img.src = logoUrl;
+  // Without decoding (test documents) there is nothing to wait for.
+  if (typeof img.decode === 'function') await img.decode();
+}
+
+/** Loads the logo and the start route's screen while the splash still shows. */
 async function precache(path: string): Promise<void> {
-  try {
-    await ROUTES.find((r) => r.path === path)?.load();
-  } catch (e) {
-    console.debug(`Splash precache: ${e instanceof Error ? e.name : String(e)}`);
-  }
+  const report = (e: unknown) => console.debug(`Splash precache: ${e instanceof Error ? e.name : String(e)}`);
+  await Promise.all([
+    loadLogo().catch(report),
+    ROUTES.find((r) => r.path === path)
+      ?.load()
+      .catch(report),
+  ]);
 }
 
 /** The first page of every run: the brand animation while the start route is worked out. */
