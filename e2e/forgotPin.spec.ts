@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { ForgotPinPage, PinResetApprovalPage } from './pages/ForgotPinPage.ts';
+import { LoginPage } from './pages/LoginPage.ts';
 
 const EMAIL = 'amelie.laurent@example.com';
 const PHONE = '+33612345678';
@@ -24,7 +25,9 @@ test.describe('PIN recovery by e-mail', () => {
     stub,
   }) => {
     const recovery = new ForgotPinPage(page);
-    await recovery.open();
+    await new LoginPage(page).open();
+    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await expect(recovery.emailStep).toBeVisible();
     await recovery.requestReset('  Amelie.Laurent@Example.com ');
     await expect(recovery.waitingStep).toBeVisible();
     await expect(page.getByText(`envoyé à ${EMAIL}.`, { exact: false })).toBeVisible();
@@ -57,11 +60,13 @@ test.describe('PIN recovery by e-mail', () => {
 
     await recovery.backToLogin();
     await expect(page).toHaveURL(/\/login$/);
-
-    // The sign-in screen is not built yet: the new PIN is checked on the sign-in endpoint itself.
-    const signIn = (pin: string) => page.request.post('/api/v1/auth/login', { data: { phone: PHONE, pin } });
-    expect((await signIn('2468')).status()).toBe(200);
-    expect((await signIn('123456')).status()).toBe(401);
+    const login = new LoginPage(page);
+    // Four digits do not sign in by themselves.
+    await login.signIn(PHONE, '2468');
+    await login.button().click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const oldPin = await page.request.post('/api/v1/auth/login', { data: { phone: PHONE, pin: '123456' } });
+    expect(oldPin.status()).toBe(401);
   });
 
   test('a denial blocks the request and the waiting step shows it', async ({ page, context, stub }) => {
