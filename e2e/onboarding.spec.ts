@@ -51,15 +51,18 @@ test.describe('language choice', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     expect(await stored(page, 'lang')).toBe('ar');
 
-    // The Arabic catalogue may still show English texts: find the controls by position, not by text.
+    // Controls are found by their place rather than by the translation's wording.
     const onboarding = new OnboardingPage(page);
     const title = onboarding.slideTitle();
+    await expect(title).not.toHaveText('Pay with your phone');
     const first = await title.textContent();
     const pills = page.locator('header').getByRole('button');
     await expect(pills).toHaveCount(2);
-    const viewport = page.viewportSize()?.width ?? 0;
-    const pillBox = await pills.first().boundingBox();
-    expect(pillBox && pillBox.x + pillBox.width).toBeLessThan(viewport / 2 + 40);
+    // Right to left: the pills sit at the left edge, the first one to the right of the second.
+    const login = await pills.first().boundingBox();
+    const register = await pills.last().boundingBox();
+    expect(login && register && login.x > register.x).toBe(true);
+    expect(register?.x).toBeLessThan(40);
     await onboarding.swipe(160);
     await expect(title).not.toHaveText(first ?? '');
   });

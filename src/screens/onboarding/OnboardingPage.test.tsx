@@ -2,12 +2,22 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindNavigator, type Navigator } from '../../app/navigation.ts';
-import { AppLocalizationsProvider, loadLocaleBundle } from '../../l10n/index.ts';
+import { AppLocalizationsProvider, bundleIfReady, loadLocaleBundle } from '../../l10n/index.ts';
 import { type FakePreferences, useFakePreferences } from '../../platform/preferences.ts';
 import { QELTheme } from '../../theme/QELTheme.ts';
 import { OnboardingPage } from './OnboardingPage.tsx';
 
 const TITLES = ['Pay with your phone', 'QR Code', 'Secure & Compliant'];
+
+/** The slide titles and the main button's two labels in a loaded language. */
+function textsOf(locale: 'en' | 'ar') {
+  const l = (bundleIfReady(locale) as NonNullable<ReturnType<typeof bundleIfReady>>).l10n;
+  return {
+    titles: [l.onboardingTitle1, l.onboardingTitle2, l.onboardingTitle3],
+    next: l.next,
+    getStarted: l.onboardingGetStarted,
+  };
+}
 
 let prefs: FakePreferences;
 let nav: { [K in keyof Navigator]: ReturnType<typeof vi.fn> };
@@ -78,18 +88,19 @@ describe('OnboardingPage slides', () => {
     ['left to right', 'en', -1],
     ['right to left', 'ar', 1],
   ] as const)('follows a swipe %s, and back', (_dir, locale, forward) => {
+    const { titles, next, getStarted } = textsOf(locale);
     show(locale);
     swipe(120 * forward);
-    expect(currentTitle()).toBe(TITLES[1]);
+    expect(currentTitle()).toBe(titles[1]);
     swipe(120 * forward);
-    expect(currentTitle()).toBe(TITLES[2]);
-    expect(mainButton()).toHaveAccessibleName('Get Started');
+    expect(currentTitle()).toBe(titles[2]);
+    expect(screen.getByRole('button', { name: getStarted })).toBeInTheDocument();
     // Past the last slide there is nowhere to go.
     swipe(120 * forward);
-    expect(currentTitle()).toBe(TITLES[2]);
+    expect(currentTitle()).toBe(titles[2]);
     swipe(-120 * forward);
-    expect(currentTitle()).toBe(TITLES[1]);
-    expect(mainButton()).toHaveAccessibleName('Next');
+    expect(currentTitle()).toBe(titles[1]);
+    expect(screen.getByRole('button', { name: next })).toBeInTheDocument();
   });
 
   it.each([
