@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './fixtures.ts';
+import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { RegisterPage } from './pages/RegisterPage.ts';
 
 async function signedOutInEnglish(page: Page) {
@@ -9,8 +9,10 @@ async function signedOutInEnglish(page: Page) {
   });
 }
 
-async function registrationRequests(stub: { requests(): Promise<Array<{ method: string; path: string }>> }) {
-  return (await stub.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/auth/register');
+async function registrationRequests(stub: StubControl) {
+  return (await stub.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/v1/auth/register')
+    .map((r) => ({ ...r, body: r.body as Record<string, unknown> }));
 }
 
 const individual = { firstName: '  Inès ', lastName: 'Moreau', phone: '0711223344' };
@@ -33,10 +35,7 @@ test('an individual registers with PIN 123456, lands on the dashboard and can si
   await form.choosePin('123456');
   await expect(page).toHaveURL(/\/dashboard$/);
 
-  const [sent] = (await registrationRequests(stub)) as Array<{
-    headers: Record<string, string>;
-    body: Record<string, unknown>;
-  }>;
+  const [sent] = await registrationRequests(stub);
   expect(sent?.body).toEqual({
     firstName: 'Inès',
     lastName: 'Moreau',
@@ -93,7 +92,7 @@ test('an agent registers and lands on the agent onboarding', async ({ page, stub
   });
   await form.choosePin('4821');
   await expect(page).toHaveURL(/\/prp\/onboard$/);
-  const [sent] = (await registrationRequests(stub)) as Array<{ body: Record<string, unknown> }>;
+  const [sent] = await registrationRequests(stub);
   expect(sent?.body).toMatchObject({ type: 'PRP', pin: '4821', email: 'moussa.traore@example.com' });
 });
 

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as navigation from '../../app/navigation.ts';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { useFakePreferences } from '../../platform/preferences.ts';
@@ -27,8 +27,8 @@ const DRAFT = {
 };
 
 let session: FakeSecureStore;
-let register: ReturnType<typeof vi.spyOn<typeof registration, 'registerAccount'>>;
-let goTo: ReturnType<typeof vi.spyOn<typeof navigation, 'go'>>;
+let register: MockInstance<typeof registration.registerAccount>;
+let goTo: MockInstance<typeof navigation.go>;
 
 beforeEach(() => {
   session = useFakeSecureStores().session;
@@ -48,7 +48,7 @@ function show(draft: Record<string, unknown> = DRAFT) {
 }
 
 const dots = () => screen.getByRole('img', { name: /\/6$/ });
-const key = (d: string) => screen.getByRole('button', { name: d, exact: true });
+const key = (d: string) => screen.getByRole('button', { name: d });
 const heading = () => screen.getByRole('heading', { level: 1 });
 const confirmButton = () => screen.getByRole('button', { name: /^(Continue|Confirm and create)$/ });
 
@@ -144,7 +144,7 @@ describe('creating the account', () => {
     show();
     await pinTwice('1234');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '1', exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
     await act(async () => answer(SESSION));
     await waitFor(() => expect(goTo).toHaveBeenCalledWith('/dashboard'));

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as navigation from '../../app/navigation.ts';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { LocationUtils } from '../../utils/LocationUtils.ts';
 import { RegisterPage } from './RegisterPage.tsx';
 
-let goTo: ReturnType<typeof vi.spyOn<typeof navigation, 'go'>>;
-let permission: ReturnType<typeof vi.spyOn<typeof LocationUtils, 'ensurePermission'>>;
+let goTo: MockInstance<typeof navigation.go>;
+let permission: MockInstance<typeof LocationUtils.ensurePermission>;
 
 beforeEach(() => {
   goTo = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
