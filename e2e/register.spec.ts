@@ -1,3 +1,4 @@
+import type { Fault } from '../devserver/server.ts';
 import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { RegisterPage } from './pages/RegisterPage.ts';
 
@@ -162,16 +163,42 @@ test('a pasted number is brought to international form', async ({ page, context 
   await expect(form.phone()).toHaveValue('+33612345678');
 });
 
-test('the server refusing fields shows its messages joined', async ({ page, stub }) => {
-  await stub.fault({
-    path: '/api/v1/auth/register',
-    status: 400,
-    body: { message: ['firstName est requis', 'pin trop simple'] },
+const FAILURES: Array<[string, Fault, string]> = [
+  [
+    'refused fields show the messages joined',
+    {
+      path: '/api/v1/auth/register',
+      status: 400,
+      body: { message: ['firstName est requis', 'pin trop simple'] },
+    },
+    'firstName est requis, pin trop simple',
+  ],
+  ['an answer without a token', { path: '/api/v1/auth/register', status: 200, body: {} }, 'Erreur serveur.'],
+  ['an unreadable answer', { path: '/api/v1/auth/register', malformed: true }, 'Erreur serveur.'],
+];
+
+for (const [what, fault, message] of FAILURES) {
+  test(`${what}: the message is shown and the same PIN can be sent again`, async ({ page, stub }) => {
+    await stub.fault(fault);
+    const form = new RegisterPage(page);
+    await form.open();
+    await form.submit({ ...individual, phone: '+33711223344' });
+    await form.choosePin('123456');
+    await expect(form.alert()).toHaveText(message);
+    await expect(page).toHaveURL(/\/register\/pin$/);
+    await form.createButton().click();
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
+}
+
+test('no connection: the network message is shown and the same PIN can be sent again', async ({ page }) => {
+  // Aborted in the browser: a dropped keep-alive connection would be retried by Chromium itself.
+  await page.route('**/api/v1/auth/register', (route) => route.abort('connectionfailed'), { times: 1 });
   const form = new RegisterPage(page);
   await form.open();
   await form.submit({ ...individual, phone: '+33711223344' });
   await form.choosePin('123456');
-  await expect(form.alert()).toHaveText('firstName est requis, pin trop simple');
-  await expect(form.createButton()).toBeEnabled();
+  await expect(form.alert()).toHaveText('Connexion impossible. Vérifiez votre réseau.');
+  await form.createButton().click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 });
