@@ -51,16 +51,26 @@ describe('phone field after a country change', () => {
 describe('validation', () => {
   it.each([
     ['all fields valid', {}, AccountType.user, {}],
-    ['blank names', { firstName: '  ', lastName: '' }, AccountType.user, {
-      firstName: l.cashOutRequiredError,
-      lastName: l.cashOutRequiredError,
-    }],
+    [
+      'blank names',
+      { firstName: '  ', lastName: '' },
+      AccountType.user,
+      {
+        firstName: l.cashOutRequiredError,
+        lastName: l.cashOutRequiredError,
+      },
+    ],
     ['an empty phone', { phone: ' ' }, AccountType.user, { phone: l.cashOutRequiredError }],
     ['a national number', { phone: '+0612345678' }, AccountType.user, { phone: l.loginPhoneFormatError }],
     ['a prefix alone', { phone: '+33' }, AccountType.user, { phone: l.loginPhoneFormatError }],
-    ['a Belgian number', { phone: '+32470123456' }, AccountType.user, {
-      phone: "Utilisez l'indicatif +33 pour France",
-    }],
+    [
+      'a Belgian number',
+      { phone: '+32470123456' },
+      AccountType.user,
+      {
+        phone: "Utilisez l'indicatif +33 pour France",
+      },
+    ],
     ['an agent without e-mail', {}, AccountType.prp, { email: l.cashOutRequiredError }],
     ['a merchant without e-mail', {}, AccountType.merchant, {}],
     ['an address without a dot', { email: 'a@b' }, AccountType.user, { email: l.invalidEmail }],
