@@ -463,7 +463,7 @@ const m: Partial<Record<MessageKey, string>> = {
   statusCompleted: 'مكتمل',
   statusFailed: 'فشل',
   statusPending: 'قيد الانتظار',
-  statusSuspended: 'معلّق',
+  statusSuspended: 'موقوف',
   supportPhoneOptionalLabel: 'الهاتف (اختياري)',
   termsContact: 'لأي استفسار حول الشروط والأحكام:\n{legalEmail}',
   termsSection1: 'أوافق على الشروط والأحكام',
