@@ -4,7 +4,7 @@ const m: Partial<Record<MessageKey, string>> = {
   actionCoupon: 'קופון',
   actionFeed: 'פיד',
   actionMarket: 'שוק',
-  actionRecharge: 'טעינה',
+  actionRecharge: 'טעינת יתרה',
   actionScanner: 'סורק',
   actionServicesMarket: 'שירותים ושוק',
   actionWithdraw: 'משיכה',
@@ -100,7 +100,7 @@ const m: Partial<Record<MessageKey, string>> = {
   cashInEmailFooter:
     'הנמען יקבל אימייל עם קישור מאובטח לתשלום בכרטיס. אם אפליקציית QEL מותקנת בטלפון הזה, תישלח אליו גם התראת פוש.',
   cashInEmailIntro:
-    'קישור מאובטח לתשלום בכרטיס יישלח באימייל. אם אפליקציית QEL מותקנת במספר הטלפון שצוין, תישלח גם התראת פוש.',
+    'קישור מאובטח לתשלום בכרטיס יישלח באימייל. אם לבעל מספר הטלפון שצוין יש את אפליקציית QEL, תישלח גם התראת פוש.',
   cashInEmailPushSent: 'התראת פוש נשלחה אל {recipientPhone}.',
   cashInEmailSent: 'קישור לתשלום בכרטיס נשלח אל {recipientEmail}.',
   cashInFee: 'עמלות',
