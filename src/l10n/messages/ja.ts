@@ -322,7 +322,7 @@ const m: Partial<Record<MessageKey, string>> = {
   nfcApproachTerminal: 'スマートフォンを端末にかざしてください',
   nfcLastPayments: '最近の支払い',
   nfcMerchantPayment: '加盟店での支払い',
-  nfcPaymentValidated: 'NFC 決済が完了しました',
+  nfcPaymentValidated: 'NFC 決済が承認されました',
   nfcReady: '準備完了',
   nfcReturn: '戻る',
   nfcSaveCard: 'カードを保存',
