@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures.ts';
+import { OnboardingPage } from './pages/OnboardingPage.ts';
 import { PlaceholderScreen } from './pages/PlaceholderScreen.ts';
 
 test.describe('routing', () => {
   test('signed out, opening the dashboard lands on onboarding', async ({ page, foreignRequests }) => {
     await page.goto('/dashboard');
     await expect(page).toHaveURL(/\/onboarding$/);
-    await expect(new PlaceholderScreen(page).heading('OnboardingPage')).toBeVisible();
+    await expect(new OnboardingPage(page).slideTitle()).toBeVisible();
     expect(foreignRequests).toEqual([]);
   });
 

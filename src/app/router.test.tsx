@@ -4,14 +4,47 @@ import { setupServer } from 'msw/node';
 import { RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePreferences } from '../platform/preferences.ts';
+import { ScreenPlaceholder } from '../screens/ScreenPlaceholder.tsx';
 import { AuthState } from '../services/AuthState.ts';
 import { type AccessWorld, chooseLanguage, resetAccess, serveAccess, signIn } from './accessTestKit.ts';
 import { canPop, go, pop, push } from './navigation.ts';
 import { type AppRouter, createAppRouter } from './router.tsx';
-import { ROUTES } from './routeTable.ts';
+import { type AppRoute, ROUTES } from './routeTable.ts';
+
+// The table is about what each path builds and hands over, not about the screens themselves:
+// each screen is replaced by a stand-in that shows its name, its arguments and one field.
+const screenModules = import.meta.glob<Record<string, unknown>>(
+  ['../screens/**/*.tsx', '!../screens/**/*.test.tsx'],
+  { eager: true },
+);
+const exportNames = new Map<unknown, string>();
+for (const mod of Object.values(screenModules)) {
+  for (const [exported, value] of Object.entries(mod))
+    if (!exportNames.has(value)) exportNames.set(value, exported);
+}
+
+async function standInScreens(routes: readonly AppRoute[]): Promise<void> {
+  for (const r of routes) {
+    const real = await r.load();
+    const name = exportNames.get(real) ?? '?';
+    const StandIn = (props: object) => (
+      <ScreenPlaceholder name={name} args={props}>
+        <label>
+          First name
+          <input type="text" />
+        </label>
+      </ScreenPlaceholder>
+    );
+    Object.assign(r, { component: StandIn, load: () => Promise.resolve(StandIn) });
+    if (r.children) await standInScreens(r.children);
+  }
+}
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  await standInScreens(ROUTES);
+  server.listen({ onUnhandledRequest: 'error' });
+});
 afterAll(() => server.close());
 
 let world: AccessWorld;

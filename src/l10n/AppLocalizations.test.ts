@@ -127,12 +127,14 @@ describe('English fallback', () => {
     expect(de.couponsCreditLabel('5')).toBe('Credit: 5 €');
   });
 
-  it('gives every key of a language with no texts yet its English text', async () => {
+  it('gives every key a language does not translate its English text', async () => {
+    const own = (await import('./messages/mg.ts')).default as Partial<Record<MessageKey, string>>;
     const l = (await loadAppLocalizations('mg')) as unknown as Record<string, unknown>;
     const english = lookupAppLocalizations('en') as unknown as Record<string, unknown>;
     for (const key of Object.keys(en) as MessageKey[]) {
-      if (key in operations) continue;
-      expect(l[key], key).toBe(english[key]);
+      // Texts naming a configured address are filled in; their fallback is checked above.
+      if (key in operations || /\{\w+\}/.test(en[key])) continue;
+      expect(l[key], key).toBe(own[key] ?? english[key]);
     }
   });
 });

@@ -11,6 +11,7 @@ import {
 import type { SupportedLocale } from './locales.ts';
 
 vi.mock('./messages/de.ts', () => ({ default: { cancel: 'Abbrechen' } }));
+vi.mock('./messages/nl.ts', () => ({ default: { cancel: 'Annuleren' } }));
 vi.mock('./messages/he.ts', () => ({ default: { cancel: 'ביטול' } }));
 vi.mock('./messages/ja.ts', () => {
   throw new Error('chunk unreachable');
@@ -108,7 +109,7 @@ describe('AppLocalizationsProvider', () => {
   it('renders nothing until a language that is not at hand has loaded', async () => {
     const { container } = view('nl');
     expect(container).toBeEmptyDOMElement();
-    expect(await screen.findByText('nl:Cancel:ltr')).toBeInTheDocument();
+    expect(await screen.findByText('nl:Annuleren:ltr')).toBeInTheDocument();
   });
 
   it('falls back to English when a language cannot be loaded', async () => {

@@ -1,8 +1,10 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-/** Mirrors every style (margins, paddings, positions) for right-to-left languages. */
+/**
+ * Mirrors every style (margins, paddings, positions) for right-to-left languages. No vendor
+ * prefixer: the browsers we run in need none, and stylis 4.4's prefixer throws on `::placeholder`.
+ */
 export function createRtlEmotionCache(): EmotionCache {
-  return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+  return createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 }
