@@ -1,3 +1,4 @@
+import { upperCase } from '../l10n/upperCase.ts';
 import { FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
 
@@ -20,7 +21,7 @@ export function QelFieldLabel({ text, htmlFor, id }: QelFieldLabelProps) {
     lineHeight: 1.3,
     color: qel.accentLabel(),
   } as const;
-  const caption = text.toUpperCase();
+  const caption = upperCase(text);
   return htmlFor ? (
     <label htmlFor={htmlFor} id={id} style={style}>
       {caption}

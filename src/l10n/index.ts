@@ -41,4 +41,5 @@ export {
   type ToolkitLabels,
   toolkitLabelsIfLoaded,
 } from './toolkitLabels.ts';
+export { upperCase } from './upperCase.ts';
 export { useResolvedLocale } from './useResolvedLocale.ts';

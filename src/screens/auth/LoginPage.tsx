@@ -15,6 +15,7 @@ import { QelFormField } from '../../components/QelFormField.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
+import { upperCase } from '../../l10n/upperCase.ts';
 import { AuthService, LoginError } from '../../services/AuthService.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
@@ -170,7 +171,7 @@ export function LoginPage() {
             component="h2"
             sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 22, fontWeight: 700, letterSpacing: 2 }}
           >
-            {l.loginWelcome.toUpperCase()}
+            {upperCase(l.loginWelcome, l.canonicalLocale)}
           </Box>
           <Box
             component="p"

@@ -18,6 +18,7 @@ import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
+import { upperCase } from '../../l10n/upperCase.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -60,7 +61,7 @@ function SectionTitle({ text }: { text: string }) {
         color: QELColors.cyan,
       }}
     >
-      {text.toUpperCase()}
+      {upperCase(text)}
     </Box>
   );
 }
