@@ -27,6 +27,7 @@ async function standInScreens(routes: readonly AppRoute[]): Promise<void> {
   for (const r of routes) {
     const real = await r.load();
     const name = exportNames.get(real) ?? '?';
+    // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per route, made once before the tests
     const StandIn = (props: object) => (
       <ScreenPlaceholder name={name} args={props}>
         <label>
