@@ -178,7 +178,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsMyCoupons: 'Мои купоны',
   couponsProcessing: 'Обработка…',
   couponsTitle: 'Купоны',
-  couponsUse: 'Погасить',
+  couponsUse: 'Использовать',
   couponsVerifyCode: 'Проверить код',
   couponsYourCoupon: 'Ваш купон',
   createAction: 'Создать',
