@@ -164,7 +164,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsBuyHint: 'መጠኑ ከቦርሳዎ ተቀናሽ ይደረጋል። የሚጠቀሙበት ወይም በስጦታ የሚሰጡት ልዩ ኮድ ይደርስዎታል።',
   couponsChooseAmount: 'መጠን ይምረጡ',
   couponsCodeCopied: 'ኮዱ ተቀድቷል',
-  couponsCreditLabel: 'ገቢ፦ {amount} €',
+  couponsCreditLabel: 'ገቢ የሚደረገው፦ {amount} €',
   couponsCreditWallet: 'ወደ ቦርሳዬ ገቢ ማድረግ',
   couponsCreditedSnack: '{amount} € ወደ ቦርሳዎ ገቢ ተደርጓል',
   couponsCrediting: 'ገቢ በማድረግ ላይ…',
