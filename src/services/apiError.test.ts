@@ -1,9 +1,11 @@
 // @vitest-environment node
 import axios from 'axios';
-import { delay, HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failureKind, logPath, messagesOf, readApiError } from './apiError.ts';
+import { failureKind, logPath, messagesOf, messageText, readApiError, statusOf } from './apiError.ts';
+import { describeError, firstServerMessage } from './serverErrorText.ts';
+import { errorText, serverMessage } from './serviceErrors.ts';
 
 const server = setupServer();
 const ORIGIN = 'https://api.qel.test';
@@ -93,6 +95,165 @@ describe('readApiError', () => {
     [null, []],
   ])('messagesOf(%j) is %j', (body, expected) => {
     expect(messagesOf(body)).toEqual(expected);
+  });
+});
+
+// Every reader of a failure's "message", side by side: callers rely on how each one treats
+// lists, empty lists and values that are not texts.
+function readers(error: unknown) {
+  const body = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const failure = readApiError(error);
+  return {
+    messages: failure.messages,
+    message: failure.message,
+    messagesOf: messagesOf(body),
+    messageText: messageText(body),
+    serverMessage: serverMessage(error),
+    firstServerMessage: firstServerMessage(error),
+  };
+}
+
+const json =
+  (body: JsonBodyType, status = 400) =>
+  () =>
+    HttpResponse.json(body, { status });
+const none = { message: null, messageText: null, serverMessage: undefined, firstServerMessage: undefined };
+
+describe('the readers of a failure message', () => {
+  it.each([
+    [
+      'a text',
+      json({ message: 'Solde insuffisant' }),
+      {
+        messages: ['Solde insuffisant'],
+        message: 'Solde insuffisant',
+        messageText: 'Solde insuffisant',
+        serverMessage: 'Solde insuffisant',
+        firstServerMessage: 'Solde insuffisant',
+      },
+    ],
+    [
+      'a list of texts',
+      json({ message: ['a', 'b'] }),
+      { messages: ['a', 'b'], message: 'a', messageText: null, serverMessage: 'a', firstServerMessage: 'a' },
+    ],
+    [
+      'a list headed by a number',
+      json({ message: [3, 'a'] }),
+      { messages: ['a'], message: 'a', messageText: null, serverMessage: '3', firstServerMessage: '3' },
+    ],
+    [
+      'a list headed by null',
+      json({ message: [null, 'a'] }),
+      {
+        messages: ['a'],
+        message: 'a',
+        messageText: null,
+        serverMessage: undefined,
+        firstServerMessage: 'null',
+      },
+    ],
+    [
+      'a list headed by an object',
+      json({ message: [{ code: 1 }] }),
+      {
+        messages: [],
+        message: null,
+        messageText: null,
+        serverMessage: '{"code":1}',
+        firstServerMessage: '[object Object]',
+      },
+    ],
+    ['an empty list', json({ message: [] }), { messages: [], ...none }],
+    [
+      'a number',
+      json({ message: 42 }),
+      { messages: [], ...none, serverMessage: '42', firstServerMessage: '42' },
+    ],
+    [
+      'a boolean',
+      json({ message: true }),
+      { messages: [], ...none, serverMessage: 'true', firstServerMessage: 'true' },
+    ],
+    ['null', json({ message: null }), { messages: [], ...none }],
+    [
+      'an object',
+      json({ message: { code: 'E1' } }),
+      { messages: [], ...none, serverMessage: '{"code":"E1"}', firstServerMessage: '{"code":"E1"}' },
+    ],
+    ['no message', json({ error: 'x' }, 500), { messages: [], ...none }],
+    ['a body that is a list', json(['message']), { messages: [], ...none }],
+    [
+      'a body that is not JSON',
+      () => HttpResponse.text('<html>', { status: 502 }),
+      { messages: [], ...none },
+    ],
+    ['no answer', () => HttpResponse.error(), { messages: [], ...none }],
+  ])('%s', async (_name, reply, expected) => {
+    const { messagesOf: ofBody, ...read } = readers(await failureOf(reply));
+    expect(read).toEqual(expected);
+    expect(ofBody).toEqual(expected.messages);
+  });
+
+  it('reads nothing from a failure that is not a request', () => {
+    expect(readers(new Error('boom'))).toEqual({ messages: [], messagesOf: [], ...none });
+  });
+});
+
+describe('what a failure tells a log', () => {
+  it.each([
+    [
+      'an error status',
+      () => failureOf(json({ message: 'x' }, 503)),
+      {
+        status: 503,
+        failureKind: 'HTTP 503',
+        describeError: 'HTTP 503',
+        errorText: 'Request failed with status code 503',
+      },
+    ],
+    [
+      'no answer',
+      () => failureOf(() => HttpResponse.error()),
+      { status: null, failureKind: 'network', describeError: 'HTTP network', errorText: 'Network error' },
+    ],
+    [
+      'a time-out',
+      () =>
+        failureOf(async () => {
+          await delay('infinite');
+          return HttpResponse.json({});
+        }, 30),
+      {
+        status: null,
+        failureKind: 'timeout',
+        describeError: 'HTTP ECONNABORTED',
+        errorText: 'timeout of 30ms exceeded',
+      },
+    ],
+    [
+      'an error of the app',
+      async () => new TypeError('Exception: boom'),
+      {
+        status: null,
+        failureKind: 'TypeError',
+        describeError: 'TypeError: Exception: boom',
+        errorText: 'boom',
+      },
+    ],
+    [
+      'a thrown text',
+      async () => 'Erreur Exception: x',
+      { status: null, failureKind: 'string', describeError: 'Erreur Exception: x', errorText: 'Erreur x' },
+    ],
+  ])('%s', async (_name, fail, expected) => {
+    const error = await fail();
+    expect({
+      status: statusOf(error),
+      failureKind: failureKind(error),
+      describeError: describeError(error),
+      errorText: errorText(error),
+    }).toEqual(expected);
   });
 });
 
