@@ -6,10 +6,10 @@ import type {
 } from '../models/Announcement.ts';
 import { type JsonObject, requireObject, requireObjectList } from '../models/jsonFields.ts';
 import { pathSegment } from '../utils/pathSegment.ts';
+import { firstServerMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
 import { ImageUploadError, uploadImage } from './imageUpload.ts';
 import { MerchantSubscriptionService } from './MerchantSubscriptionService.ts';
-import { firstServerMessage } from './serverErrorText.ts';
 
 const BASE = '/api/v1/announcements';
 

@@ -6,6 +6,7 @@ import {
   SecureStoreError,
   secureStore,
 } from '../platform/secureStore.ts';
+import { describeError, failureKind } from './apiError.ts';
 import { createCounterNotifier } from './notifier.ts';
 
 export const UserRole = {
@@ -102,8 +103,7 @@ async function readName(key: string): Promise<string> {
 
 function errorKind(e: unknown): string {
   if (e instanceof SecureStoreError) return `${e.name}(${e.code})`;
-  if (axios.isAxiosError(e)) return `HTTP ${e.response?.status ?? e.code ?? 'network'}`;
-  return e instanceof Error ? e.name : typeof e;
+  return axios.isAxiosError(e) ? describeError(e) : failureKind(e);
 }
 
 /** Expiry of a JWT from its "exp" (whole seconds), or null when it cannot be read. */
@@ -147,6 +147,11 @@ async function plainRefresh(refreshToken: string): Promise<void> {
 }
 
 let refreshRunner: RefreshRunner = plainRefresh;
+
+/** Ids that mean "no wallet": none, empty, or the placeholder "123". */
+export function usableWalletId(walletId: string | null | undefined): walletId is string {
+  return walletId !== null && walletId !== undefined && walletId !== '' && walletId !== '123';
+}
 
 /** The process-wide session store. Every member is static. */
 export const AuthState = {

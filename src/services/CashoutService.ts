@@ -4,9 +4,9 @@ import { CashOutLookup } from '../models/CashOutLookup.ts';
 import { CashOutRequest } from '../models/CashOutRequest.ts';
 import { roundHalfAwayFromZero } from '../utils/money.ts';
 import { pathSegment } from '../utils/pathSegment.ts';
-import { AuthState } from './AuthState.ts';
+import { AuthState, usableWalletId } from './AuthState.ts';
+import { errorText, serverMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { errorText, serverMessage, usableWalletId } from './serviceErrors.ts';
 
 export type WithdrawMode = 'SEPA' | 'SWIFT';
 

@@ -3,8 +3,8 @@ import { CryptoDeposit } from '../models/CryptoDeposit.ts';
 import { CryptoDepositAddress } from '../models/CryptoDepositAddress.ts';
 import { CryptoNetworkInfo } from '../models/CryptoNetworkInfo.ts';
 import { requireObjectList } from '../models/jsonFields.ts';
+import { serverMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { serverMessage } from './serviceErrors.ts';
 
 const NETWORK_ERROR = 'Erreur réseau. Réessayez.';
 

@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
 import { ActiveCountry } from '../models/ActiveCountry.ts';
 import { eurDisplayRates } from '../utils/referenceTables.ts';
+import { errorText } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { errorText } from './serviceErrors.ts';
 
 let _dio: AxiosInstance | undefined;
 

@@ -2,8 +2,8 @@ import axios, { type AxiosInstance } from 'axios';
 import { isJsonObject, requireObject, textOf } from '../models/jsonFields.ts';
 import type { MerchantSubscriptionStatus } from '../models/MerchantSubscriptionStatus.ts';
 import { AuthState } from './AuthState.ts';
+import { firstServerMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { firstServerMessage } from './serverErrorText.ts';
 
 let instance: MerchantSubscriptionService | undefined;
 let cachedFreeAnnouncements = false;

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { MarketplaceOrder } from '../models/MarketplaceOrder.ts';
 import { type Preferences, preferences } from '../platform/preferences.ts';
-import { describeError } from './serverErrorText.ts';
+import { describeError } from './apiError.ts';
 
 /** A local date-time without zone, to the millisecond, as the last-seen times are stored. */
 export function formatLastSeen(date: Date): string {

@@ -3,9 +3,9 @@ import { CouponRedemption } from '../models/CouponRedemption.ts';
 import { PrepaidCoupon } from '../models/PrepaidCoupon.ts';
 import { roundHalfAwayFromZero } from '../utils/money.ts';
 import { pathSegment } from '../utils/pathSegment.ts';
-import { AuthState } from './AuthState.ts';
+import { AuthState, usableWalletId } from './AuthState.ts';
+import { errorText, serverMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { errorText, serverMessage, usableWalletId } from './serviceErrors.ts';
 
 let _dio: AxiosInstance | undefined;
 

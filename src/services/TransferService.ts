@@ -2,8 +2,8 @@ import axios, { type AxiosInstance } from 'axios';
 import type { WalletRecipient } from '../models/WalletRecipient.ts';
 import { fromCents, rateOfInCents, toCents } from '../utils/money.ts';
 import { AuthState } from './AuthState.ts';
+import { serverMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { serverMessage } from './serviceErrors.ts';
 import { WalletService } from './WalletService.ts';
 
 /** The source wallet of every cash deposit. */

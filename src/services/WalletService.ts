@@ -8,9 +8,9 @@ import { Transaction } from '../models/Transaction.ts';
 import { WalletBalance } from '../models/WalletBalance.ts';
 import { WalletRecipient } from '../models/WalletRecipient.ts';
 import { pathSegment } from '../utils/pathSegment.ts';
-import { AuthState } from './AuthState.ts';
+import { AuthState, usableWalletId } from './AuthState.ts';
+import { errorText, serverMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
-import { errorText, serverMessage, usableWalletId } from './serviceErrors.ts';
 import { WalletSyncService } from './WalletSyncService.ts';
 
 export interface TransactionQuery {

@@ -3,9 +3,18 @@ import axios from 'axios';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failureKind, logPath, messagesOf, messageText, readApiError, statusOf } from './apiError.ts';
-import { describeError, firstServerMessage } from './serverErrorText.ts';
-import { errorText, serverMessage } from './serviceErrors.ts';
+import {
+  describeError,
+  errorText,
+  failureKind,
+  firstServerMessage,
+  logPath,
+  messagesOf,
+  messageText,
+  readApiError,
+  serverMessage,
+  statusOf,
+} from './apiError.ts';
 
 const server = setupServer();
 const ORIGIN = 'https://api.qel.test';

@@ -1,4 +1,5 @@
 import axios, { type AxiosError } from 'axios';
+import { isJsonObject, textOf } from '../models/jsonFields.ts';
 
 /** How a call to the wallet server failed, read the same way by every screen and service. */
 export interface ApiFailure {
@@ -12,14 +13,19 @@ export interface ApiFailure {
   messages: string[];
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The body of a failed call's answer; undefined without an answer or for any other failure. */
+export function bodyOf(error: unknown): unknown {
+  return axios.isAxiosError(error) ? error.response?.data : undefined;
+}
+
+/** An error body's "message" as the server sent it; undefined when the body is not an object. */
+export function rawMessage(body: unknown): unknown {
+  return isJsonObject(body) ? body.message : undefined;
 }
 
 /** The texts of an error body's "message", in order. */
 export function messagesOf(body: unknown): string[] {
-  if (!isObject(body)) return [];
-  const m = body.message;
+  const m = rawMessage(body);
   if (typeof m === 'string') return [m];
   if (Array.isArray(m)) return m.filter((x): x is string => typeof x === 'string');
   return [];
@@ -27,7 +33,28 @@ export function messagesOf(body: unknown): string[] {
 
 /** The body's "message" when it is a text (lists are not searched), else null. */
 export function messageText(body: unknown): string | null {
-  return isObject(body) && typeof body.message === 'string' ? body.message : null;
+  const m = rawMessage(body);
+  return typeof m === 'string' ? m : null;
+}
+
+/**
+ * The server's "message" of a failed call (a text, or the first of a list), other values as JSON
+ * text; undefined when the failure carries no such body, or the list is empty.
+ */
+export function serverMessage(error: unknown): string | undefined {
+  const m = rawMessage(bodyOf(error));
+  return textOf(Array.isArray(m) ? m[0] : m);
+}
+
+/**
+ * Like `serverMessage`, except that the head of a list is written by `String` (null gives "null",
+ * an object "[object Object]").
+ */
+export function firstServerMessage(error: unknown): string | undefined {
+  const m = rawMessage(bodyOf(error));
+  if (m === undefined || m === null) return undefined;
+  if (Array.isArray(m)) return m.length ? String(m[0]) : undefined;
+  return typeof m === 'string' ? m : JSON.stringify(m);
 }
 
 export function isTimeout(error: unknown): boolean {
@@ -71,4 +98,19 @@ export function failureKind(error: unknown): string {
   }
   if (error instanceof Error) return error.name;
   return typeof error;
+}
+
+/** A log line for a failure: its kind, the HTTP status when there is one, never headers or bodies. */
+export function describeError(error: unknown): string {
+  if (axios.isAxiosError(error)) return `HTTP ${error.response?.status ?? error.code ?? 'network'}`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * A failure's own text, without a leading "Exception: ". Only the message: an axios error also
+ * carries headers and bodies (tokens, PINs) that must not reach a log or a screen.
+ */
+export function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('Exception: ', '');
 }
