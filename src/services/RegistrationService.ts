@@ -1,10 +1,11 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { config } from '../app/config.ts';
 import type { TextMap } from '../app/routeArgs.ts';
+import { isJsonObject } from '../models/jsonFields.ts';
 import { preferences } from '../platform/preferences.ts';
 import { PhoneUtils } from '../utils/PhoneUtils.ts';
 import { AuthState, type SaveSessionArgs } from './AuthState.ts';
-import { failureKind, isTimeout } from './apiError.ts';
+import { failureKind, isTimeout, rawMessage } from './apiError.ts';
 import { PrpAccessService } from './PrpAccessService.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 
@@ -30,10 +31,6 @@ export class RegistrationError extends Error {
     super(message);
     this.name = 'RegistrationError';
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function textOf(v: unknown): string {
@@ -91,9 +88,10 @@ export function createRegistrationClient(): AxiosInstance {
   });
 }
 
+// Unlike the other readers, every item of a list is shown, joined.
 function serverMessage(body: unknown): string | null {
-  if (!isObject(body) || !present(body.message)) return null;
-  const m = body.message;
+  const m = rawMessage(body);
+  if (!present(m)) return null;
   const shown = Array.isArray(m)
     ? m
         .map(textOf)
@@ -128,7 +126,7 @@ export type RegisteredSession = Omit<SaveSessionArgs, 'firstName' | 'lastName'>;
 
 /** Reads the answer; an answer without an access token is refused rather than ignored. */
 export function readRegisteredSession(data: unknown): RegisteredSession {
-  if (!isObject(data)) throw new RegistrationError(REGISTRATION_TEXTS.server);
+  if (!isJsonObject(data)) throw new RegistrationError(REGISTRATION_TEXTS.server);
   const accessToken = textOf(data.accessToken);
   if (accessToken === '') throw new RegistrationError(REGISTRATION_TEXTS.server);
   return {
