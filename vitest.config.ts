@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Role queries over long lists are slow in jsdom on a loaded machine; this bounds hangs, not speed.
+    testTimeout: 20_000,
     pool: 'threads',
   },
 });
