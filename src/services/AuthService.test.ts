@@ -147,6 +147,11 @@ describe('sign-in against a mocked server', () => {
       'phone invalide',
     ],
     ['a numeric message', () => HttpResponse.json({ message: 42 }, { status: 400 }), '42'],
+    [
+      'an object message',
+      () => HttpResponse.json({ message: { code: 'E1' } }, { status: 400 }),
+      '{"code":"E1"}',
+    ],
     ['500 without a body', () => new HttpResponse(null, { status: 500 }), 'Erreur de connexion (500)'],
     [
       'a body that is not JSON',

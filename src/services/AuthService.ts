@@ -1,8 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
+import { isJsonObject, textOf as optionalText } from '../models/jsonFields.ts';
 import { SecureStoreError } from '../platform/secureStore.ts';
 import { PhoneUtils } from '../utils/PhoneUtils.ts';
 import { AuthState } from './AuthState.ts';
-import { failureKind } from './apiError.ts';
+import { bodyOf, failureKind, rawMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 
@@ -16,25 +17,15 @@ export class LoginError extends Error {
 
 class MalformedAnswer extends Error {}
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function optionalText(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : textOf(v);
+  return optionalText(v) ?? '';
 }
 
 /** The text the login screen shows for a failed sign-in. */
 export function loginFailureText(e: unknown): string {
   if (axios.isAxiosError(e)) {
-    const body: unknown = e.response?.data;
-    if (isObject(body) && body.message !== undefined && body.message !== null) {
-      const m = body.message;
+    const m = rawMessage(bodyOf(e));
+    if (m !== undefined && m !== null) {
       if (!Array.isArray(m)) return textOf(m);
       if (m.length > 0) return textOf(m[0]);
     }
@@ -62,7 +53,7 @@ export class AuthService {
       const res = await this.client.post('/api/v1/auth/login', { phone: normalized, pin });
       if (res.status !== 200 && res.status !== 201) return false;
       const data: unknown = res.data;
-      if (!isObject(data)) throw new MalformedAnswer('login answer is not an object');
+      if (!isJsonObject(data)) throw new MalformedAnswer('login answer is not an object');
       const roles = data.roles ?? ['USER'];
       if (!Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) {
         throw new MalformedAnswer('login answer has unreadable roles');
@@ -82,7 +73,7 @@ export class AuthService {
     try {
       const res = await this.client.get('/api/v1/auth/profile');
       const profile: unknown = res.data;
-      if (!isObject(profile)) throw new MalformedAnswer('profile answer is not an object');
+      if (!isJsonObject(profile)) throw new MalformedAnswer('profile answer is not an object');
       await AuthState.saveSession({
         ...session,
         firstName: optionalText(profile.firstName),

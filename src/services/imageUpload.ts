@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { textOf } from '../models/jsonFields.ts';
+import { isJsonObject, textOf } from '../models/jsonFields.ts';
 
 /** The picture formats the server stores; anything else (SVG above all) is refused before sending. */
 export const UPLOAD_IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
@@ -38,10 +38,7 @@ export async function uploadImage(client: AxiosInstance, path: string, file: Fil
   // The client's JSON content type would hide the multipart boundary; the browser sets it.
   const res = await client.post(path, form, { headers: { 'Content-Type': null } });
   const data: unknown = res.data;
-  const url =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? textOf((data as Record<string, unknown>).imageUrl)
-      : undefined;
+  const url = isJsonObject(data) ? textOf(data.imageUrl) : undefined;
   if (!url) throw new ImageUploadError('URL image invalide');
   return url;
 }

@@ -1,4 +1,5 @@
 import { config } from '../app/config.ts';
+import { isJsonObject } from '../models/jsonFields.ts';
 import { type LocationResult, locationResult } from '../models/LocationResult.ts';
 import { type GeoPosition, geolocation, type LocationSettings } from '../platform/geolocation.ts';
 
@@ -104,10 +105,6 @@ function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** GET of a JSON document; undefined unless the answer is 200 with valid UTF-8 JSON. */
 async function getJson(url: URL): Promise<unknown> {
   const abort = new AbortController();
@@ -146,9 +143,10 @@ async function geocodeWithGoogle(query: string): Promise<LocationResult | null> 
     url.searchParams.set('address', query);
     url.searchParams.set('key', apiKey);
     const body = await getJson(url);
-    if (!isObject(body) || body.status !== 'OK' || !Array.isArray(body.results)) return null;
+    if (!isJsonObject(body) || body.status !== 'OK' || !Array.isArray(body.results)) return null;
     const first: unknown = body.results[0];
-    if (!isObject(first) || !isObject(first.geometry) || !isObject(first.geometry.location)) return null;
+    if (!isJsonObject(first) || !isJsonObject(first.geometry) || !isJsonObject(first.geometry.location))
+      return null;
     const { lat, lng } = first.geometry.location;
     if (
       typeof lat !== 'number' ||
@@ -176,7 +174,7 @@ async function geocodeWithNominatim(query: string): Promise<LocationResult | nul
     const body = await getJson(url);
     if (!Array.isArray(body)) return null;
     const first: unknown = body[0];
-    if (!isObject(first)) return null;
+    if (!isJsonObject(first)) return null;
     const lat = parseCoordinate(first.lat);
     const lon = parseCoordinate(first.lon);
     if (lat === undefined || lon === undefined) return null;
