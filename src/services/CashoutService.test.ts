@@ -1,19 +1,9 @@
 import { AxiosError } from 'axios';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CashoutService } from './CashoutService.ts';
-import { failWith, putSession, recorder } from './walletTestKit.ts';
+import { failWith, putSession, walletServer } from './walletTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-let api: ReturnType<typeof recorder>;
-beforeEach(() => {
-  api = recorder(server);
-  putSession({ walletId: 'wal_me', dozaT: 'QEL1' });
-});
+const api = walletServer({ walletId: 'wal_me', dozaT: 'QEL1' });
 
 describe('requests', () => {
   it.each([

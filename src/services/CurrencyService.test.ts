@@ -1,18 +1,10 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyService } from './CurrencyService.ts';
-import { failWith, putSession, recorder } from './walletTestKit.ts';
+import { failWith, walletServer } from './walletTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-let api: ReturnType<typeof recorder>;
+const api = walletServer({ walletId: 'wal_me' });
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  api = recorder(server);
-  putSession({ walletId: 'wal_me' });
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,19 +1,9 @@
 import { AxiosError } from 'axios';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PrepaidCouponService } from './PrepaidCouponService.ts';
-import { putSession, recorder } from './walletTestKit.ts';
+import { putSession, walletServer } from './walletTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-let api: ReturnType<typeof recorder>;
-beforeEach(() => {
-  api = recorder(server);
-  putSession({ walletId: 'wal_me' });
-});
+const api = walletServer({ walletId: 'wal_me' });
 
 describe('PrepaidCouponService', () => {
   it('validates a trimmed code as one encoded segment, and redeems it trimmed only', async () => {

@@ -1,20 +1,13 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransferService } from './TransferService.ts';
-import { failWith, putSession, recorder } from './walletTestKit.ts';
+import { failWith, putSession, walletServer } from './walletTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const api = walletServer({ walletId: 'wal_me', dozaT: 'QEL1', firstName: 'Fatou', lastName: 'Diallo' });
 
 const LOOKUP = '/api/v1/auth/search-user';
 const TRANSFER = '/api/v1/ledger/transfer';
 
-let api: ReturnType<typeof recorder>;
 beforeEach(() => {
-  api = recorder(server);
-  putSession({ walletId: 'wal_me', dozaT: 'QEL1', firstName: 'Fatou', lastName: 'Diallo' });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   api.get(LOOKUP, () => ({ walletId: 'wal_them', firstName: 'Ada', lastName: 'Lo', dozaT: 'QEL2' }));
   api.post(TRANSFER, () => ({ ok: true }));

@@ -1,21 +1,13 @@
 import { AxiosError } from 'axios';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionType } from '../models/TransactionType.ts';
 import { AuthState } from './AuthState.ts';
 import { localIsoDateTime, WalletService } from './WalletService.ts';
 import { WalletSyncService } from './WalletSyncService.ts';
-import { failWith, putSession, recorder } from './walletTestKit.ts';
+import { failWith, putSession, walletServer } from './walletTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-let api: ReturnType<typeof recorder>;
+const api = walletServer({ walletId: 'wal_1', dozaT: 'QEL100201' });
 beforeEach(() => {
-  api = recorder(server);
-  putSession({ walletId: 'wal_1', dozaT: 'QEL100201' });
   WalletSyncService.resetForTests(() => Promise.reject(new Error('no poll in these tests')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -1,6 +1,7 @@
 // Shared by the wallet service tests only: a session in the fake key store and an MSW recorder.
 import { HttpResponse, http, type JsonBodyType } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import { type SetupServerApi, setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { config } from '../app/config.ts';
 import { useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
@@ -84,6 +85,25 @@ export function recorder(server: SetupServerApi) {
     get: (p: string, r: Responder) => on('get', p, r),
     post: (p: string, r: Responder) => on('post', p, r),
   };
+}
+
+export type Recorder = ReturnType<typeof recorder>;
+
+/**
+ * One MSW server for the test file that refuses requests nobody answers; before each test the
+ * session is put back and the requests seen so far are forgotten.
+ */
+export function walletServer(session: SessionFields): Recorder {
+  const server = setupServer();
+  const api = recorder(server);
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeEach(() => {
+    api.seen.length = 0;
+    putSession(session);
+  });
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return api;
 }
 
 /** An error answer in the server's shape. */
