@@ -1,21 +1,14 @@
 // @vitest-environment node
 // Node, not jsdom: jsdom's File loses its name on the way into the HTTP fake.
 import { AxiosError, AxiosHeaders } from 'axios';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AnnouncementsService } from './AnnouncementsService.ts';
 import { ImageUploadError } from './imageUpload.ts';
 import { MerchantSubscriptionService } from './MerchantSubscriptionService.ts';
-import { json, recorder, useSignedIn } from './marketplaceTestKit.ts';
+import { json, recorder, signedInServer } from './marketplaceTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  server.resetHandlers();
-  useSignedIn('USER,MERCHANT');
-  MerchantSubscriptionService.resetForTests();
-});
+const server = signedInServer('USER,MERCHANT');
+beforeEach(() => MerchantSubscriptionService.resetForTests());
 
 const service = () => new AnnouncementsService();
 const keysOf = (body: unknown) => Object.keys(body as object);

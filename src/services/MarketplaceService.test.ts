@@ -1,19 +1,12 @@
 // @vitest-environment node
 // Node, not jsdom: jsdom's File loses its name on the way into the HTTP fake, and multipart names are under test.
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { escrowQrPayload } from '../../devserver/routes/marketplace.ts';
 import { ImageUploadError, UPLOAD_IMAGE_MAX_BYTES } from './imageUpload.ts';
 import { MarketplaceService, parseList } from './MarketplaceService.ts';
-import { json, recorder, useSignedIn } from './marketplaceTestKit.ts';
+import { json, recorder, signedInServer } from './marketplaceTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  server.resetHandlers();
-  useSignedIn();
-});
+const server = signedInServer();
 
 const a = { id: 'a' };
 const b = { id: 'b' };

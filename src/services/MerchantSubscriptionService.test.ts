@@ -1,20 +1,13 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../app/config.ts';
 import { AuthState } from './AuthState.ts';
 import { MerchantSubscriptionService } from './MerchantSubscriptionService.ts';
-import { json, recorder, useSignedIn } from './marketplaceTestKit.ts';
+import { json, recorder, signedInServer, useSignedIn } from './marketplaceTestKit.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  server.resetHandlers();
-  useSignedIn('USER,MERCHANT');
-  MerchantSubscriptionService.resetForTests();
-});
+const server = signedInServer('USER,MERCHANT');
+beforeEach(() => MerchantSubscriptionService.resetForTests());
 
 const ME = 'GET /api/v1/merchant-subscriptions/me';
 const SUBSCRIBE = 'POST /api/v1/merchant-subscriptions/subscribe';

@@ -1,17 +1,10 @@
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BiometricService } from './BiometricService.ts';
-import { json, recorder, useSignedIn, useSignedOut } from './marketplaceTestKit.ts';
+import { json, recorder, signedInServer, useSignedOut } from './marketplaceTestKit.ts';
 import { ProfileService } from './ProfileService.ts';
 import { SupportService } from './SupportService.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  server.resetHandlers();
-  useSignedIn();
-});
+const server = signedInServer();
 
 describe('ProfileService', () => {
   it('refuses a profile answer that is a JSON array', async () => {

@@ -1,6 +1,7 @@
 // Shared by the marketplace, announcement, profile and support tests: a session and an MSW recorder.
 import { HttpResponse, http } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import { type SetupServerApi, setupServer } from 'msw/node';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { config } from '../app/config.ts';
 import { useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
@@ -29,6 +30,18 @@ export function useSignedIn(roles = 'USER'): void {
   AuthState.resetCacheForTests();
   session.values.set(SESSION_KEYS.accessToken, 'test-access');
   session.values.set(SESSION_KEYS.roles, roles);
+}
+
+/** One MSW server for the test file that refuses requests nobody answers, signed in before each test. */
+export function signedInServer(roles?: string): SetupServerApi {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.resetHandlers();
+    useSignedIn(roles);
+  });
+  return server;
 }
 
 export const json = (body: unknown, status = 200) => HttpResponse.json(body as never, { status });
