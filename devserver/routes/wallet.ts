@@ -300,6 +300,30 @@ export function move(ctx: StubContext, m: Move): StubResponse | { transactionId:
   return { transactionId: credit.id };
 }
 
+/** Pays a QR or SMS token from the signed-in wallet; the token is spent only once the money moved. */
+function payToken(
+  ctx: StubContext,
+  account: Account,
+  token: PaymentToken,
+  description: string,
+): StubResponse {
+  const result = move(ctx, {
+    from: account.walletId,
+    to: token.toWalletId,
+    amount: token.amount,
+    channel: 'INTERNAL',
+    description,
+  });
+  if ('status' in result) return result;
+  token.used = true;
+  return ok({
+    transactionId: result.transactionId,
+    status: 'COMPLETED',
+    amount: token.amount,
+    currency: 'EUR',
+  });
+}
+
 function signedIn(req: StubRequest, ctx: StubContext): Account | StubResponse {
   return ctx.authenticate(req);
 }
@@ -455,21 +479,12 @@ export function registerWalletRoutes(routes: RouteTable<StubContext>): void {
     if (token.used) return fail(409, 'QR code déjà utilisé');
     if (token.toWalletId === account.walletId)
       return fail(400, 'Vous ne pouvez pas payer votre propre QR code');
-    const result = move(ctx, {
-      from: account.walletId,
-      to: token.toWalletId,
-      amount: token.amount,
-      channel: 'INTERNAL',
-      description: `Paiement QR — ${fullName(ownerOf(ctx, token.toWalletId)) ?? ''}`.trim(),
-    });
-    if ('status' in result) return result;
-    token.used = true;
-    return ok({
-      transactionId: result.transactionId,
-      status: 'COMPLETED',
-      amount: token.amount,
-      currency: 'EUR',
-    });
+    return payToken(
+      ctx,
+      account,
+      token,
+      `Paiement QR — ${fullName(ownerOf(ctx, token.toWalletId)) ?? ''}`.trim(),
+    );
   });
 
   routes.post('/api/v1/sms/generate', (req, ctx) => {
@@ -500,21 +515,7 @@ export function registerWalletRoutes(routes: RouteTable<StubContext>): void {
     const token = walletArea(ctx.state).sms.get(text(objectBody(req).tokenId));
     if (!token) return fail(404, 'Demande de paiement introuvable');
     if (token.used) return fail(409, 'Demande de paiement déjà réglée');
-    const result = move(ctx, {
-      from: account.walletId,
-      to: token.toWalletId,
-      amount: token.amount,
-      channel: 'INTERNAL',
-      description: 'Paiement SMS',
-    });
-    if ('status' in result) return result;
-    token.used = true;
-    return ok({
-      transactionId: result.transactionId,
-      status: 'COMPLETED',
-      amount: token.amount,
-      currency: 'EUR',
-    });
+    return payToken(ctx, account, token, 'Paiement SMS');
   });
 
   routes.post('/api/v1/cashin/email-recharge', (req, ctx) => {
