@@ -1,4 +1,4 @@
-import { type JsonObject, lenientNumber, textOf } from './jsonFields.ts';
+import { isJsonObject, type JsonObject, lenientNumber, textOf } from './jsonFields.ts';
 
 /** Publication formulas: "STANDARD" (the editor's default) and "FIRST_PAGE". */
 export const AnnouncementFormula = {
@@ -57,15 +57,15 @@ export const AnnouncementPublishOptions = {
     if (!Array.isArray(o.formulas)) return [];
     const out: AnnouncementFormulaPlans[] = [];
     for (const f of o.formulas) {
-      if (typeof f !== 'object' || f === null || Array.isArray(f)) continue;
-      const row = f as JsonObject;
+      if (!isJsonObject(f)) continue;
+      const row = f;
       const code = textOf(row.code);
       if (!code) continue;
       const plans: AnnouncementPlan[] = [];
       for (const p of Array.isArray(row.plans) ? row.plans : []) {
-        if (typeof p !== 'object' || p === null || Array.isArray(p)) continue;
-        const days = lenientNumber((p as JsonObject).durationDays);
-        const price = lenientNumber((p as JsonObject).priceEur);
+        if (!isJsonObject(p)) continue;
+        const days = lenientNumber(p.durationDays);
+        const price = lenientNumber(p.priceEur);
         if (days === undefined || price === undefined) continue;
         plans.push({ durationDays: Math.trunc(days), priceEur: price });
       }

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { config } from '../app/config.ts';
+import { isJsonObject } from '../models/jsonFields.ts';
 import {
   DUPLICATE_ITEM_CODE,
   type SecureStore,
@@ -115,8 +116,8 @@ export function jwtExpiry(token: string): Date | null {
     while (payload.length % 4 !== 0) payload += '=';
     const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
     const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const exp = (json as Record<string, unknown>).exp;
+    if (!isJsonObject(json)) return null;
+    const exp = json.exp;
     if (typeof exp !== 'number' || !Number.isInteger(exp)) return null;
     return new Date(exp * 1000);
   } catch {
@@ -137,10 +138,8 @@ async function plainRefresh(refreshToken: string): Promise<void> {
     { timeout: 30_000, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } },
   );
   const data: unknown = res.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error('malformed refresh answer');
-  }
-  const { accessToken, refreshToken: rotated } = data as Record<string, unknown>;
+  if (!isJsonObject(data)) throw new Error('malformed refresh answer');
+  const { accessToken, refreshToken: rotated } = data;
   if (typeof accessToken !== 'string' || accessToken === '') throw new Error('malformed refresh answer');
   await AuthState.updateAccessToken(accessToken);
   if (typeof rotated === 'string' && rotated !== '') await AuthState.updateRefreshToken(rotated);

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { config } from '../app/config.ts';
+import { isJsonObject } from '../models/jsonFields.ts';
 import { AuthState } from './AuthState.ts';
 
 /**
@@ -46,10 +47,8 @@ async function requestRefresh(refreshToken: string): Promise<string> {
   });
   const res = await client.post('/api/v1/auth/refresh', { refreshToken });
   const data: unknown = res.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new RefreshAnswerError('refresh answer is not an object');
-  }
-  const { accessToken, refreshToken: rotated } = data as Record<string, unknown>;
+  if (!isJsonObject(data)) throw new RefreshAnswerError('refresh answer is not an object');
+  const { accessToken, refreshToken: rotated } = data;
   if (typeof accessToken !== 'string' || accessToken === '') {
     throw new RefreshAnswerError('refresh answer has no access token');
   }
