@@ -1,4 +1,5 @@
 import { hasPushOptions, type PushOptions, pushPlatform } from '../platform/push.ts';
+import { failureMessage } from '../services/apiError.ts';
 import { config } from './config.ts';
 
 /**
@@ -6,10 +7,6 @@ import { config } from './config.ts';
  * it before offering push features (an ES live binding: importers always see the current value).
  */
 export let firebaseReady = false;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Starts the push platform; never fails, its outcome is `firebaseReady`. */
 export async function initializeFirebase(options: PushOptions = config.push): Promise<void> {
@@ -20,7 +17,7 @@ export async function initializeFirebase(options: PushOptions = config.push): Pr
     firebaseReady = true;
   } catch (e) {
     firebaseReady = false;
-    console.debug(`Firebase non initialisé (push notifications désactivées): ${errorText(e)}`);
+    console.debug(`Firebase non initialisé (push notifications désactivées): ${failureMessage(e)}`);
   }
 }
 

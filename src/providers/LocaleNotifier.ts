@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences.ts';
+import { failureMessage } from '../services/apiError.ts';
 import { createLazyStore } from './lazyStore.ts';
 
 const LANG_KEY = 'lang';
@@ -12,10 +13,6 @@ export interface LocaleState {
   setLocale(locale: string): Promise<void>;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 // Counts choices made in this run, so a late load never replaces one.
 let choices = 0;
 let loading: Promise<void> = Promise.resolve();
@@ -26,7 +23,7 @@ async function load(set: (locale: string) => void): Promise<void> {
     const code = await preferences().getString(LANG_KEY);
     if (code && choices === choicesAtStart) set(code);
   } catch (e) {
-    console.debug(`Erreur lors du chargement de la langue : ${errorText(e)}`);
+    console.debug(`Erreur lors du chargement de la langue : ${failureMessage(e)}`);
   }
 }
 
@@ -38,7 +35,7 @@ async function setLocale(locale: string): Promise<void> {
     await prefs.setString(LANG_KEY, locale);
     await prefs.setBool(LANGUAGE_SELECTED_KEY, true);
   } catch (e) {
-    console.debug(`Erreur lors de la sauvegarde de la langue : ${errorText(e)}`);
+    console.debug(`Erreur lors de la sauvegarde de la langue : ${failureMessage(e)}`);
   }
 }
 

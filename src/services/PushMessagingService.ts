@@ -3,6 +3,7 @@ import { openExternalRoute } from '../app/navigation.ts';
 import { type LocalNotice, localNotifications, type NotificationChannel } from '../platform/notifications.ts';
 import { type PushMessage, type PushMessageData, pushPlatform } from '../platform/push.ts';
 import { AuthState } from './AuthState.ts';
+import { failureMessage } from './apiError.ts';
 import { BuyerOrdersBadgeService } from './BuyerOrdersBadgeService.ts';
 import { createDioClient } from './createDioClient.ts';
 import { MerchantOrdersBadgeService } from './MerchantOrdersBadgeService.ts';
@@ -33,10 +34,6 @@ const DEFAULT_TITLE = 'QEL Wallet';
 let setupStarted = false;
 let notifications: NotificationsService | undefined;
 let nextNoticeId = 1;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function notificationsService(): NotificationsService {
   notifications ??= new NotificationsService(createDioClient());
@@ -71,7 +68,7 @@ async function showForegroundNotification(message: PushMessage): Promise<void> {
   try {
     await localNotifications().show(notice);
   } catch (e) {
-    console.debug(`FCM notice error: ${errorText(e)}`);
+    console.debug(`FCM notice error: ${failureMessage(e)}`);
   }
 }
 
@@ -85,7 +82,7 @@ async function registerToken(token: string): Promise<void> {
   try {
     await notificationsService().registerDevice(token);
   } catch (e) {
-    console.debug(`FCM register error: ${errorText(e)}`);
+    console.debug(`FCM register error: ${failureMessage(e)}`);
   }
 }
 
@@ -94,7 +91,7 @@ async function attempt(step: string, run: () => Promise<void> | void): Promise<v
   try {
     await run();
   } catch (e) {
-    console.debug(`FCM setup (${step}): ${errorText(e)}`);
+    console.debug(`FCM setup (${step}): ${failureMessage(e)}`);
   }
 }
 
@@ -135,7 +132,7 @@ export const PushMessagingService = {
     try {
       token = await pushPlatform().getToken();
     } catch (e) {
-      console.debug(`FCM register skip: ${errorText(e)}`);
+      console.debug(`FCM register skip: ${failureMessage(e)}`);
       return;
     }
     if (token) await registerToken(token);

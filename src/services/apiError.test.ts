@@ -7,6 +7,7 @@ import {
   describeError,
   errorText,
   failureKind,
+  failureMessage,
   firstServerMessage,
   logPath,
   messagesOf,
@@ -219,12 +220,19 @@ describe('what a failure tells a log', () => {
         failureKind: 'HTTP 503',
         describeError: 'HTTP 503',
         errorText: 'Request failed with status code 503',
+        failureMessage: 'Request failed with status code 503',
       },
     ],
     [
       'no answer',
       () => failureOf(() => HttpResponse.error()),
-      { status: null, failureKind: 'network', describeError: 'HTTP network', errorText: 'Network error' },
+      {
+        status: null,
+        failureKind: 'network',
+        describeError: 'HTTP network',
+        errorText: 'Network error',
+        failureMessage: 'Network error',
+      },
     ],
     [
       'a time-out',
@@ -238,6 +246,7 @@ describe('what a failure tells a log', () => {
         failureKind: 'timeout',
         describeError: 'HTTP ECONNABORTED',
         errorText: 'timeout of 30ms exceeded',
+        failureMessage: 'timeout of 30ms exceeded',
       },
     ],
     [
@@ -248,12 +257,19 @@ describe('what a failure tells a log', () => {
         failureKind: 'TypeError',
         describeError: 'TypeError: Exception: boom',
         errorText: 'boom',
+        failureMessage: 'Exception: boom',
       },
     ],
     [
       'a thrown text',
       async () => 'Erreur Exception: x',
-      { status: null, failureKind: 'string', describeError: 'Erreur Exception: x', errorText: 'Erreur x' },
+      {
+        status: null,
+        failureKind: 'string',
+        describeError: 'Erreur Exception: x',
+        errorText: 'Erreur x',
+        failureMessage: 'Erreur Exception: x',
+      },
     ],
   ])('%s', async (_name, fail, expected) => {
     const error = await fail();
@@ -262,6 +278,7 @@ describe('what a failure tells a log', () => {
       failureKind: failureKind(error),
       describeError: describeError(error),
       errorText: errorText(error),
+      failureMessage: failureMessage(error),
     }).toEqual(expected);
   });
 });

@@ -107,10 +107,14 @@ export function describeError(error: unknown): string {
 }
 
 /**
- * A failure's own text, without a leading "Exception: ". Only the message: an axios error also
- * carries headers and bodies (tokens, PINs) that must not reach a log or a screen.
+ * A failure's own text. Only the message: an axios error also carries headers and bodies (tokens,
+ * PINs) that must not reach a log or a screen.
  */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** `failureMessage` without a leading "Exception: ". */
 export function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return failureMessage(error).replace('Exception: ', '');
 }
