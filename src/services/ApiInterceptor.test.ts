@@ -1,18 +1,15 @@
 // @vitest-environment node
 import type { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiOriginForTests } from '../app/config.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeSecureStore, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, jwtExpiringIn, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
+import { guardConsoleSecrets, jwtExpiringIn, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import { createDioClient } from './createDioClient.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 import { refreshInProgress, refreshTimeouts } from './tokenRefresh.ts';
 
-const server = setupServer();
-const seen = seenRequests(server);
+const { server, seen } = mockApiServer();
 const guard = guardConsoleSecrets();
 let session: FakeSecureStore;
 
@@ -22,20 +19,13 @@ const NEW_ACCESS = 'fresh-access';
 const NEW_REFRESH = 'fresh-refresh';
 const url = (path: string) => `${TEST_ORIGIN}${path}`;
 
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  setApiOriginForTests(TEST_ORIGIN);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   session = useFakeSecureStores().session;
   AuthState.resetCacheForTests();
   AuthState.pendingLogoutNotice = null;
-  seen.reset();
   for (const s of [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH]) guard.secret(s);
 });
 afterEach(() => {
-  server.resetHandlers();
   SessionRefreshService.stop();
   refreshTimeouts.requestMs = 15_000;
   expect(refreshInProgress()).toBe(false);

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StubServer, startStubServer } from '../../devserver/server.ts';
 import { setApiOriginForTests } from '../app/config.ts';
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthService, LoginError } from './AuthService.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
+import { guardConsoleSecrets, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 
 const guard = guardConsoleSecrets();
@@ -33,8 +32,7 @@ async function loginFailure(p: Promise<unknown>): Promise<string> {
 }
 
 describe('sign-in against a mocked server', () => {
-  const server = setupServer();
-  const seen = seenRequests(server);
+  const { server, seen } = mockApiServer();
   const url = (path: string) => `${TEST_ORIGIN}${path}`;
   const SESSION = {
     accessToken: 'acc-1',
@@ -44,17 +42,10 @@ describe('sign-in against a mocked server', () => {
     roles: ['USER', 'MERCHANT'],
   };
 
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-    setApiOriginForTests(TEST_ORIGIN);
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    seen.reset();
     guard.secret('acc-1');
     guard.secret('ref-1');
   });
-  afterEach(() => server.resetHandlers());
 
   function loginAnswers(reply: () => Response) {
     server.use(http.post(url('/api/v1/auth/login'), reply));

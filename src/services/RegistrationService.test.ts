@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { AxiosError, AxiosHeaders } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StubServer, startStubServer } from '../../devserver/server.ts';
 import { setApiOriginForTests } from '../app/config.ts';
@@ -9,7 +8,7 @@ import { type FakePreferences, useFakePreferences } from '../platform/preference
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthService } from './AuthService.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
+import { guardConsoleSecrets, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import {
   buildRegisterRequest,
   homeAfterRegistration,
@@ -126,17 +125,8 @@ describe('the text of a failed request', () => {
 });
 
 describe('registration against a mocked server', () => {
-  const server = setupServer();
-  const seen = seenRequests(server);
+  const { server, seen } = mockApiServer();
   const url = `${TEST_ORIGIN}/api/v1/auth/register`;
-
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-    setApiOriginForTests(TEST_ORIGIN);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => seen.reset());
-  afterEach(() => server.resetHandlers());
 
   it('sends no bearer token even when a session is stored, and reads the answer', async () => {
     await AuthState.saveSession({

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiOriginForTests } from '../app/config.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, jwtExpiringIn, seenRequests, TEST_ORIGIN } from './authTestKit.ts';
+import { guardConsoleSecrets, jwtExpiringIn, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import { checkAndRefresh, isAccountBlockedError, SessionRefreshService } from './SessionRefreshService.ts';
 
-const server = setupServer();
-const seen = seenRequests(server);
+const { server, seen } = mockApiServer();
 const guard = guardConsoleSecrets();
 let session: FakeSecureStore;
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -17,20 +14,13 @@ const url = (path: string) => `${TEST_ORIGIN}${path}`;
 const answer = (status: number, message?: unknown) =>
   HttpResponse.json(message === undefined ? {} : { message }, { status });
 
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  setApiOriginForTests(TEST_ORIGIN);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   session = useFakeSecureStores().session;
   AuthState.resetCacheForTests();
   AuthState.pendingLogoutNotice = null;
-  seen.reset();
   for (const s of ['refresh-1', 'access-2', 'refresh-2']) guard.secret(s);
 });
 afterEach(() => {
-  server.resetHandlers();
   SessionRefreshService.stop();
   vi.useRealTimers();
 });

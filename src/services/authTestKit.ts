@@ -1,5 +1,7 @@
-// Shared by the session and REST client tests only.
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+// Shared by the session, sign-in, registration and REST client tests only.
+import { type SetupServerApi, setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { setApiOriginForTests } from '../app/config.ts';
 
 function b64url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -97,4 +99,21 @@ export function seenRequests(server: {
       seen.length = 0;
     },
   };
+}
+
+/**
+ * One MSW server for the test file (or the describe it is called in), serving TEST_ORIGIN as the
+ * API origin and refusing requests nobody answers; `seen` holds the current test's requests.
+ */
+export function mockApiServer(): { server: SetupServerApi; seen: ReturnType<typeof seenRequests> } {
+  const server = setupServer();
+  const seen = seenRequests(server);
+  beforeAll(() => {
+    server.listen({ onUnhandledRequest: 'error' });
+    setApiOriginForTests(TEST_ORIGIN);
+  });
+  beforeEach(() => seen.reset());
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return { server, seen };
 }
