@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StubServer, startStubServer } from '../../devserver/server.ts';
-import { setApiOriginForTests } from '../app/config.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthService, LoginError } from './AuthService.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
+import { guardConsoleSecrets, mockApiServer, stubApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 
 const guard = guardConsoleSecrets();
@@ -182,7 +180,7 @@ describe('sign-in against a mocked server', () => {
 });
 
 describe('sign-in against the local API stub', () => {
-  let stub: StubServer;
+  const stub = stubApiServer();
   const control = (path: string, body: unknown) =>
     fetch(`${stub.url}${path}`, {
       method: 'POST',
@@ -190,13 +188,7 @@ describe('sign-in against the local API stub', () => {
       body: JSON.stringify(body),
     });
 
-  beforeAll(async () => {
-    stub = await startStubServer({ testMode: true });
-    setApiOriginForTests(stub.url);
-  });
-  afterAll(() => stub.close());
   beforeEach(async () => {
-    await control('/__stub/reset', {});
     guard.secret('234567');
   });
 

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StubServer, startStubServer } from '../../devserver/server.ts';
-import { setApiOriginForTests } from '../app/config.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   DUPLICATE_ITEM_CODE,
   type FakeSecureStore,
@@ -9,7 +7,7 @@ import {
   useFakeSecureStores,
 } from '../platform/secureStore.ts';
 import { AuthState, jwtExpiry, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, jwtExpiringIn, jwtWith } from './authTestKit.ts';
+import { guardConsoleSecrets, jwtExpiringIn, jwtWith, stubApiServer } from './authTestKit.ts';
 
 const guard = guardConsoleSecrets();
 let session: FakeSecureStore;
@@ -261,16 +259,7 @@ describe('clear', () => {
 });
 
 describe('restoreSession against the local API stub', () => {
-  let stub: StubServer;
-
-  beforeAll(async () => {
-    stub = await startStubServer({ testMode: true });
-    setApiOriginForTests(stub.url);
-  });
-  afterAll(() => stub.close());
-  beforeEach(async () => {
-    await fetch(`${stub.url}/__stub/reset`, { method: 'POST' });
-  });
+  const stub = stubApiServer();
 
   const refreshCalls = async () => {
     const log = (await (await fetch(`${stub.url}/__stub/requests`)).json()) as { path: string }[];

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { AxiosError, AxiosHeaders } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StubServer, startStubServer } from '../../devserver/server.ts';
-import { setApiOriginForTests } from '../app/config.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakePreferences, useFakePreferences } from '../platform/preferences.ts';
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthService } from './AuthService.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
-import { guardConsoleSecrets, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
+import { guardConsoleSecrets, mockApiServer, stubApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import {
   buildRegisterRequest,
   homeAfterRegistration,
@@ -231,17 +229,7 @@ describe('starting the new session', () => {
 });
 
 describe('registration against the stub', () => {
-  let stub: StubServer;
-  const control = (path: string) => fetch(`${stub.url}${path}`, { method: 'POST', body: '{}' });
-
-  beforeAll(async () => {
-    stub = await startStubServer({ testMode: true });
-    setApiOriginForTests(stub.url);
-  });
-  afterAll(() => stub.close());
-  beforeEach(async () => {
-    await control('/__stub/reset');
-  });
+  stubApiServer();
 
   it('creates an account that can then sign in with its PIN', async () => {
     const created = await registerAccount({ ...DRAFT, type: 'MERCHANT' }, '482915');

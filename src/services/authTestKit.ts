@@ -1,6 +1,7 @@
 // Shared by the session, sign-in, registration and REST client tests only.
 import { type SetupServerApi, setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { type StubServer, startStubServer } from '../../devserver/server.ts';
 import { setApiOriginForTests } from '../app/config.ts';
 
 function b64url(text: string): string {
@@ -116,4 +117,32 @@ export function mockApiServer(): { server: SetupServerApi; seen: ReturnType<type
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
   return { server, seen };
+}
+
+/**
+ * The local API stub in test mode for the describe it is called in, serving as the API origin and
+ * reset before each test; its url and state can be read once it has started.
+ */
+export function stubApiServer(): Pick<StubServer, 'url' | 'state'> {
+  let running: StubServer | undefined;
+  const stub = (): StubServer => {
+    if (!running) throw new Error('the stub has not started');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startStubServer({ testMode: true });
+    setApiOriginForTests(running.url);
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await fetch(`${stub().url}/__stub/reset`, { method: 'POST' });
+  });
+  return {
+    get url() {
+      return stub().url;
+    },
+    get state() {
+      return stub().state;
+    },
+  };
 }
