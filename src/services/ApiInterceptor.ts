@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AuthState } from './AuthState.ts';
-import { failureKind, logPath, messageText } from './apiError.ts';
+import { bodyOf, failureKind, logPath, messageText } from './apiError.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 import { beginRefresh, currentRefresh, endRefresh, type RefreshFlight } from './tokenRefresh.ts';
 
@@ -46,8 +46,7 @@ export function messageFromResponse(body: unknown): string | null {
 }
 
 export function extractDisabledMessage(failure: unknown): string | null {
-  if (!axios.isAxiosError(failure) || !failure.response) return null;
-  return messageFromResponse(failure.response.data);
+  return messageFromResponse(bodyOf(failure));
 }
 
 function line(request: InternalAxiosRequestConfig): string {

@@ -12,6 +12,7 @@ import type { MerchantDashboardStats } from '../models/MerchantDashboardStats.ts
 import type { OrderCompletionMethod } from '../models/OrderCompletionMethod.ts';
 import type { PublicMerchant } from '../models/PublicMerchant.ts';
 import { pathSegment } from '../utils/pathSegment.ts';
+import { bodyOf, rawMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
 import { uploadImage } from './imageUpload.ts';
 
@@ -54,10 +55,7 @@ function parseMap(answer: unknown): JsonObject {
 
 /** Whether the server refused the order because it does not know the "fulfillmentMode" key. */
 function rejectsUnknownFulfillmentMode(error: unknown): boolean {
-  if (!axios.isAxiosError(error) || !error.response) return false;
-  const body: unknown = error.response.data;
-  if (!isJsonObject(body)) return false;
-  const message = body.message;
+  const message = rawMessage(bodyOf(error));
   const text = Array.isArray(message)
     ? message.map((m) => textOf(m) ?? 'null').join(' ')
     : (textOf(message) ?? '');
