@@ -52,9 +52,8 @@ export function serverMessage(error: unknown): string | undefined {
  */
 export function firstServerMessage(error: unknown): string | undefined {
   const m = rawMessage(bodyOf(error));
-  if (m === undefined || m === null) return undefined;
   if (Array.isArray(m)) return m.length ? String(m[0]) : undefined;
-  return typeof m === 'string' ? m : JSON.stringify(m);
+  return textOf(m);
 }
 
 export function isTimeout(error: unknown): boolean {
