@@ -54,6 +54,30 @@ describe('QelCodeInput cells', () => {
   });
 });
 
+describe('QelCodeInput tab order', () => {
+  it.each([
+    ['', 0],
+    ['12', 2],
+    ['123456', 5],
+  ])('with %j typed, Tab reaches cell %i and then leaves the code', async (initial, stop) => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">before</button>
+        <Owner initial={initial} />
+        <button type="button">after</button>
+      </>,
+    );
+    screen.getByRole('button', { name: 'before' }).focus();
+    await user.tab();
+    expect(cell(stop)).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(cell(stop)).toHaveFocus();
+  });
+});
+
 describe('QelCodeInput typing', () => {
   it('fills the cells in order, then reports the code once, leaving the cells', async () => {
     const onComplete = vi.fn();

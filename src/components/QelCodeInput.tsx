@@ -166,6 +166,9 @@ export function QelCodeInput({
   };
 
   const borderIdle = error ? QELColors.red : qel.border;
+  // Only the cell where typing goes on takes part in the tab order: the others send the focus
+  // back to it, so Tab leaves the code instead of bouncing between its cells.
+  const tabStop = Math.min(code.length, length - 1);
   return (
     <Box
       role="group"
@@ -198,6 +201,7 @@ export function QelCodeInput({
             data-lpignore="true"
             aria-label={`${label} ${i + 1}/${length}`}
             aria-invalid={error || undefined}
+            tabIndex={i === tabStop ? 0 : -1}
             autoFocus={autoFocus && i === 0}
             disabled={disabled}
             value={digit === undefined ? '' : masked ? MASK : digit}
