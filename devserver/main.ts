@@ -16,7 +16,7 @@ if (!apiOnly && !existsSync(resolve(staticDir, 'index.html'))) {
 
 const server = await startStubServer({ port, testMode, staticDir: apiOnly ? undefined : staticDir });
 console.log(
-  `QEL Wallet ${apiOnly ? 'API stub' : ''} running at ${server.url}/${testMode ? '  (test mode: /__stub/* enabled)' : ''}`,
+  `QEL Wallet${apiOnly ? ' API stub' : ''} running at ${server.url}/${testMode ? '  (test mode: /__stub/* enabled)' : ''}`,
 );
 console.log('Demo accounts (phone / PIN):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.label.padEnd(24)} ${a.phone}  ${a.pin}`);
