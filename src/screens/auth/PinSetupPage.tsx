@@ -65,7 +65,9 @@ function PinDots({ count }: { count: number }) {
       role="img"
       aria-label={`${count}/${MAX_DIGITS}`}
       data-filled={count}
-      sx={{ display: 'flex', gap: '14px', justifyContent: 'center', direction: 'ltr' }}
+      // An attribute, not a style: the right-to-left style pass would turn the style around.
+      dir="ltr"
+      sx={{ display: 'flex', gap: '14px', justifyContent: 'center' }}
     >
       {Array.from({ length: MAX_DIGITS }, (_, i) => {
         const filled = i < count;
@@ -284,7 +286,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
           textAlign: 'center',
         }}
       >
-        {step === 0 ? l.pinSetupSubtitle : PIN_TEXTS.confirmSubtitle}
+        {step === 0 ? l.pinSetupSubtitle : <bdi lang="fr">{PIN_TEXTS.confirmSubtitle}</bdi>}
       </Box>
 
       <Box sx={{ mt: compact ? '16px' : '28px' }}>
@@ -308,7 +310,8 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
             transition={{ duration: 0.45 }}
             style={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red, textAlign: 'center' }}
           >
-            {error}
+            {/* French or server texts keep their own reading order on a right-to-left page. */}
+            <bdi>{error}</bdi>
           </motion.div>
         ) : null}
       </Box>
@@ -320,13 +323,14 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
       ) : (
         <>
           <Box
+            // A phone keypad reads 1 2 3 from the left in every language (attribute, as above).
+            dir="ltr"
             sx={{
               mt: compact ? '4px' : '8px',
               display: 'grid',
               gridTemplateColumns: `repeat(3, ${keySize}px)`,
               gap: compact ? '10px 28px' : '16px 28px',
               justifyContent: 'center',
-              direction: 'ltr',
             }}
           >
             {KEYS.map((k) => (
