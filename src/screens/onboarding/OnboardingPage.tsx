@@ -44,11 +44,16 @@ const CURRENCIES = ['€', '£', '₿', '¥', '$'] as const;
 const fadeGrow = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); }`;
 const bob = keyframes`from { transform: translateY(0); } to { transform: translateY(-10px); }`;
 
-/** The application mark in white; a white wallet when the picture cannot be loaded. */
+/**
+ * The application mark in white; a white wallet when the picture cannot be loaded. White would
+ * vanish on the light page, which takes its text colour instead.
+ */
 function WhiteLogo({ size }: { size: number }) {
+  const qel = useQel();
+  const tint = qel.isDark ? QELColors.white : qel.textPrimary;
   const [missing, setMissing] = useState(false);
   if (missing) {
-    return <AccountBalanceWalletRounded aria-hidden sx={{ fontSize: size, color: QELColors.white }} />;
+    return <AccountBalanceWalletRounded aria-hidden sx={{ fontSize: size, color: tint }} />;
   }
   return (
     <Box sx={{ width: size, height: size, flex: 'none' }}>
@@ -58,7 +63,7 @@ function WhiteLogo({ size }: { size: number }) {
         sx={{
           width: size,
           height: size,
-          backgroundColor: QELColors.white,
+          backgroundColor: tint,
           maskImage: `url("${logoUrl}")`,
           WebkitMaskImage: `url("${logoUrl}")`,
           maskSize: 'contain',
