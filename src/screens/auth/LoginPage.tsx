@@ -257,7 +257,8 @@ export function LoginPage() {
       >
         <SnackbarContent
           role="alert"
-          message={message?.text}
+          // The server's or a fixed French text: its own reading order on a right-to-left page.
+          message={message ? <bdi>{message.text}</bdi> : undefined}
           sx={{
             backgroundColor: QELColors.red,
             color: QELColors.white,

@@ -157,7 +157,10 @@ function Done({ outcome }: { outcome: Outcome }) {
     >
       <Icon aria-hidden sx={{ fontSize: 64, color: outcome.approved ? QELColors.green : QELColors.red }} />
       <RecoveryTitle center>{outcome.approved ? l.pinResetEmailSent : l.pinResetBlocked}</RecoveryTitle>
-      <RecoveryParagraph center>{outcome.message}</RecoveryParagraph>
+      <RecoveryParagraph center>
+        {/* The server's text, in its own reading order on a right-to-left page. */}
+        <bdi>{outcome.message}</bdi>
+      </RecoveryParagraph>
       <Box sx={{ width: '100%', pt: '8px' }}>
         <GradientButton label={l.forgotPinBackLogin} icon={LoginRounded} onPressed={() => go('/login')} />
       </Box>

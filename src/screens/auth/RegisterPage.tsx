@@ -234,9 +234,12 @@ export function RegisterPage() {
           error={errors.email}
         />
         <Box sx={{ mt: '6px', px: '4px', fontFamily: FONT_INTER, fontSize: 12, color: qel.textSecondary }}>
-          {isAgent
-            ? "Obligatoire pour l'accès web PRP et la réinitialisation du PIN."
-            : 'Utile pour réinitialiser votre code PIN en cas de perte.'}
+          {/* French in every language: it keeps its reading order on a right-to-left page. */}
+          <bdi lang="fr">
+            {isAgent
+              ? "Obligatoire pour l'accès web PRP et la réinitialisation du PIN."
+              : 'Utile pour réinitialiser votre code PIN en cas de perte.'}
+          </bdi>
         </Box>
       </Box>
 

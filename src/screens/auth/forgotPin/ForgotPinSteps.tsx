@@ -1,4 +1,5 @@
 import { keyframes } from '@emotion/react';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
@@ -16,6 +17,7 @@ import { GlassCard } from '../../../components/GlassCard.tsx';
 import { GradientButton } from '../../../components/GradientButton.tsx';
 import { QelCodeInput } from '../../../components/QelCodeInput.tsx';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsProvider.tsx';
+import { useDirection } from '../../../l10n/index.ts';
 import { FONT_INTER } from '../../../theme/fonts.ts';
 import { QELColors } from '../../../theme/QELColors.ts';
 import { useQel } from '../../../theme/useQel.ts';
@@ -40,6 +42,8 @@ export interface EmailStepProps {
 export function EmailStep({ email, onEmailChange, emailError, message, busy, onSubmit }: EmailStepProps) {
   const l = useAppLocalizations();
   const qel = useQel();
+  // Onward points the way the page reads.
+  const onward = useDirection() === 'rtl' ? ArrowBackRounded : ArrowForwardRounded;
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
@@ -91,7 +95,7 @@ export function EmailStep({ email, onEmailChange, emailError, message, busy, onS
       <GradientButton
         type="submit"
         label={l.pinSetupContinue}
-        icon={ArrowForwardRounded}
+        icon={onward}
         isLoading={busy}
         // Submitting goes through the form, so Enter in the field does the same as a tap.
         onPressed={busy ? undefined : () => {}}
@@ -128,7 +132,8 @@ export function ApprovalStep({ email, message, onRefresh }: ApprovalStepProps) {
         />
       </Box>
       <RecoveryTitle>{l.pinResetSecurityTitle}</RecoveryTitle>
-      <RecoveryParagraph>
+      {/* French in every language: read left to right even on a right-to-left page. */}
+      <RecoveryParagraph lang="fr" dir="ltr">
         {'Ouvrez l’e-mail « QEL Wallet — Confirmer la réinitialisation du PIN » envoyé à '}
         {email}
         {

@@ -55,15 +55,22 @@ export function RecoveryParagraph({
   center = false,
   lineHeight = 1.45,
   size = 14,
+  lang,
+  dir,
 }: {
   children: ReactNode;
   center?: boolean;
   lineHeight?: number;
   size?: number;
+  /** For a fixed text in one language, shown whatever the page's language. */
+  lang?: string;
+  dir?: 'ltr' | 'rtl';
 }) {
   const { paragraph } = useRecoveryColors();
   return (
     <Typography
+      lang={lang}
+      dir={dir}
       sx={{
         fontFamily: FONT_INTER,
         fontSize: size,
@@ -87,7 +94,8 @@ export function RecoveryMessage({ text }: { text: string | null }) {
       role="alert"
       sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red, overflowWrap: 'anywhere' }}
     >
-      {text}
+      {/* Often the server's French text: it keeps its reading order on a right-to-left page. */}
+      <bdi>{text}</bdi>
     </Typography>
   );
 }
