@@ -265,7 +265,7 @@ export function MfaVerifyPage({ mfaSessionId }: MfaVerifyPageArgs) {
               }}
             >
               <ErrorOutlineRounded aria-hidden sx={{ fontSize: 18, flex: 'none' }} />
-              <span>{error.text}</span>
+              <bdi>{error.text}</bdi>
             </Box>
           ) : null}
 
