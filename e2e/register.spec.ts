@@ -202,3 +202,18 @@ test('no connection: the network message is shown and the same PIN can be sent a
   await form.createButton().click();
   await expect(page).toHaveURL(/\/dashboard$/);
 });
+
+test('in Arabic the PIN keypad and its dots still read from the left', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lang', 'ar'));
+  await page.goto('/register/pin');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const left = async (name: string) =>
+    (await page.getByRole('button', { name, exact: true }).boundingBox())?.x;
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible();
+  expect(await left('1')).toBeLessThan((await left('3')) ?? 0);
+  await page.getByRole('button', { name: '7', exact: true }).click();
+  const dots = page.getByRole('img', { name: '1/6' });
+  const first = await dots.locator('div').first().boundingBox();
+  const last = await dots.locator('div').last().boundingBox();
+  expect(first?.x).toBeLessThan(last?.x ?? 0);
+});
