@@ -72,6 +72,22 @@ describe('a fresh form', () => {
   });
 });
 
+describe('the account types by keyboard', () => {
+  it('take one tab stop, and the arrow keys move the choice round', async () => {
+    show();
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    radio('Individual').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(radio('Merchant')).toHaveFocus();
+    expect(radio('Merchant')).toHaveAttribute('aria-checked', 'true');
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(radio('PRP Agent')).toHaveFocus();
+    expect(field(/^email$/i)).toBeInTheDocument();
+    await userEvent.tab();
+    expect(field(/^first name$/i)).toHaveFocus();
+  });
+});
+
 describe('going on to the PIN', () => {
   it('hands the draft to PIN creation', async () => {
     show();

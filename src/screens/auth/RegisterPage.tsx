@@ -11,13 +11,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { motion } from 'motion/react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
-import { useAppLocalizations } from '../../l10n/index.ts';
+import { useAppLocalizations, useDirection } from '../../l10n/index.ts';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
@@ -84,6 +84,8 @@ export function RegisterPage() {
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const mounted = useRef(true);
   const submitting = useRef(false);
+  const rtl = useDirection() === 'rtl';
+  const typeButtons = useRef<Array<HTMLButtonElement | null>>([]);
 
   useEffect(() => {
     mounted.current = true;
@@ -123,6 +125,21 @@ export function RegisterPage() {
     void goToPin();
   };
 
+  // One tab stop for the account types; the arrow keys move the choice, as in any radio group.
+  const onTypeKey = (e: KeyboardEvent) => {
+    const forward = ['ArrowDown', rtl ? 'ArrowLeft' : 'ArrowRight'];
+    const backward = ['ArrowUp', rtl ? 'ArrowRight' : 'ArrowLeft'];
+    const step = forward.includes(e.key) ? 1 : backward.includes(e.key) ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const count = ACCOUNT_TYPES.length;
+    const next = (ACCOUNT_TYPES.indexOf(type) + step + count) % count;
+    const nextType = ACCOUNT_TYPES[next];
+    if (nextType === undefined) return;
+    setType(nextType);
+    typeButtons.current[next]?.focus();
+  };
+
   const isAgent = type === AccountType.prp;
   const emailLabel = isAgent ? l.email : `${l.email} (${l.emailOptional})`;
 
@@ -144,14 +161,19 @@ export function RegisterPage() {
     >
       <SectionTitle text={l.registerAccountType} />
       <Box role="radiogroup" aria-label={l.registerAccountType} sx={{ display: 'flex', gap: '10px' }}>
-        {ACCOUNT_TYPES.map((t) => {
+        {ACCOUNT_TYPES.map((t, i) => {
           const Icon = TYPE_ICONS[t];
           const chosen = t === type;
           return (
             <ButtonBase
               key={t}
+              ref={(el: HTMLButtonElement | null) => {
+                typeButtons.current[i] = el;
+              }}
               role="radio"
               aria-checked={chosen}
+              tabIndex={chosen ? 0 : -1}
+              onKeyDown={onTypeKey}
               onClick={() => setType(t)}
               sx={{
                 flex: '1 1 0',
