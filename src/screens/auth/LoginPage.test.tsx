@@ -36,6 +36,17 @@ async function typePin(digits: string) {
 }
 
 describe('LoginPage submission', () => {
+  it.each([
+    ['1234', 1],
+    ['123', 0],
+  ])('Enter after the PIN %s signs in %i time(s), like the button', async (pin, times) => {
+    showLogin();
+    await userEvent.type(phoneField(), '+33612345678');
+    await typePin(`${pin}{Enter}`);
+    expect(login).toHaveBeenCalledTimes(times);
+    if (times) expect(login).toHaveBeenCalledWith('+33612345678', pin);
+  });
+
   it('signs in by itself at the sixth digit with the phone and PIN as typed', async () => {
     showLogin();
     await userEvent.type(phoneField(), ' +33 6 12 34 56 78');

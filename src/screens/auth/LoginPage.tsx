@@ -182,7 +182,15 @@ export function LoginPage() {
         </Box>
         <Box sx={{ animation: entrance(fadeRise, 400) }}>
           <QelSurfaceCard padding={20}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Box
+              // Enter in either field does what the button does (an incomplete form still sends nothing).
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                void handleLogin();
+              }}
+              sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+            >
               <QelFormField
                 label={l.loginPhoneLabel}
                 hint={l.loginPhoneHint}
