@@ -371,6 +371,14 @@ describe('the code step', () => {
     },
   );
 
+  it('typing runs on from the code into the new PIN, and Enter confirms', async () => {
+    serve();
+    const user = open('amelie@example.com', 3);
+    await typeCells(user, 'Verify code', '2468104321{Enter}');
+    expect(await screen.findByRole('heading', { name: 'PIN reset successfully' })).toBeInTheDocument();
+    expect(seen.reset).toEqual([{ email: 'amelie@example.com', otp: '246810', newPin: '4321' }]);
+  });
+
   it('a page opened at the code step goes back straight to the login page', async () => {
     serve();
     const user = open('amelie@example.com', 3);

@@ -11,11 +11,11 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useId } from 'react';
+import { type FormEvent, useId, useRef } from 'react';
 import { ContactSupportLink } from '../../../components/ContactSupportLink.tsx';
 import { GlassCard } from '../../../components/GlassCard.tsx';
 import { GradientButton } from '../../../components/GradientButton.tsx';
-import { QelCodeInput } from '../../../components/QelCodeInput.tsx';
+import { QelCodeInput, type QelCodeInputHandle } from '../../../components/QelCodeInput.tsx';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsProvider.tsx';
 import { useDirection } from '../../../l10n/index.ts';
 import { FONT_INTER } from '../../../theme/fonts.ts';
@@ -183,30 +183,44 @@ export function OtpStep({
   const l = useAppLocalizations();
   const codeId = useId();
   const pinId = useId();
+  const pinInput = useRef<QelCodeInputHandle>(null);
   return (
     <>
       <RecoveryTitle>{l.forgotPinOtpStep}</RecoveryTitle>
       <RecoveryParagraph>{`${l.email} · ${email}`}</RecoveryParagraph>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <CodeCaption id={codeId} text={l.forgotPinVerifyCode} />
-        <QelCodeInput
-          value={code}
-          onChange={onCodeChange}
-          label={l.forgotPinVerifyCode}
-          labelledBy={codeId}
-          disabled={busy}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <CodeCaption id={pinId} text={l.forgotPinNewPin} />
-        <QelCodeInput
-          value={newPin}
-          onChange={onNewPinChange}
-          label={l.forgotPinNewPin}
-          labelledBy={pinId}
-          masked
-          disabled={busy}
-        />
+      <Box
+        // Enter in the cells does what the button does.
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing || busy) return;
+          e.preventDefault();
+          onSubmit();
+        }}
+        sx={{ display: 'contents' }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <CodeCaption id={codeId} text={l.forgotPinVerifyCode} />
+          <QelCodeInput
+            value={code}
+            onChange={onCodeChange}
+            // The whole code typed, the new PIN comes next.
+            onComplete={() => pinInput.current?.focus()}
+            label={l.forgotPinVerifyCode}
+            labelledBy={codeId}
+            disabled={busy}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <CodeCaption id={pinId} text={l.forgotPinNewPin} />
+          <QelCodeInput
+            ref={pinInput}
+            value={newPin}
+            onChange={onNewPinChange}
+            label={l.forgotPinNewPin}
+            labelledBy={pinId}
+            masked
+            disabled={busy}
+          />
+        </Box>
       </Box>
       <RecoveryMessage text={message} />
       <GradientButton
