@@ -10,6 +10,7 @@ import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelBrandHeader } from '../../components/QelBrandHeader.tsx';
 import { QelCodeInput } from '../../components/QelCodeInput.tsx';
+import { QelCurrencyCircles } from '../../components/QelCurrencyCircles.tsx';
 import { QelFieldLabel } from '../../components/QelFieldLabel.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
@@ -29,55 +30,13 @@ export const PIN_MIN_LENGTH = 4;
 export const PIN_MAX_LENGTH = 6;
 
 const UNEXPECTED = 'Une erreur inattendue est survenue';
-const CURRENCIES = ['€', '£', '₿', '¥', '$'] as const;
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeGrow = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); }`;
 const fadeRise = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
-const bob = keyframes`from { transform: translateY(0); } to { transform: translateY(-10px); }`;
 
 function entrance(name: ReturnType<typeof keyframes>, delayMs: number, durationMs = 600): string {
   return `${name} ${durationMs}ms ${EASE_OUT} ${delayMs}ms both`;
-}
-
-function CurrencyBanner() {
-  const qel = useQel();
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '12px',
-        pt: '10px',
-        animation: entrance(fadeGrow, 200),
-      }}
-    >
-      {CURRENCIES.map((symbol, i) => (
-        <Box
-          key={symbol}
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            backgroundColor: qel.glassFill,
-            border: `1px solid ${qel.glassBorder}`,
-            boxShadow: QELColors.brandGlow(12, 0.18),
-            fontFamily: FONT_DISPLAY,
-            fontSize: 18,
-            fontWeight: 700,
-            color: i % 2 === 0 ? QELColors.cyan : QELColors.purple,
-            animation: `${bob} ${1000 + 150 * i}ms ease-in-out infinite alternate`,
-          }}
-        >
-          {symbol}
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 /** Sign-in by phone number and PIN. A signed-in session moves the user on through the redirect. */
@@ -165,7 +124,7 @@ export function LoginPage() {
         }}
       >
         <QelBrandHeader title={l.appName} logoSize={55} titleSize={36} />
-        <CurrencyBanner />
+        <QelCurrencyCircles size={44} fontSize={18} paddingTop={10} entranceDelayMs={200} />
         <Box sx={{ textAlign: 'center', animation: entrance(fadeIn, 300) }}>
           <Box
             component="h2"

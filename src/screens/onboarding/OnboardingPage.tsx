@@ -1,4 +1,3 @@
-import { keyframes } from '@emotion/react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -9,6 +8,7 @@ import { go } from '../../app/navigation.ts';
 import logoUrl from '../../assets/logo_qel.svg';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
+import { QelCurrencyCircles } from '../../components/QelCurrencyCircles.tsx';
 import { QelGradientPill } from '../../components/QelGradientPill.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
@@ -39,10 +39,6 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** A drag of at least this share of the view's width turns the slide. */
 const SWIPE_SHARE = 0.18;
 const SWIPE_MIN_PX = 40;
-
-const CURRENCIES = ['€', '£', '₿', '¥', '$'] as const;
-const fadeGrow = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); }`;
-const bob = keyframes`from { transform: translateY(0); } to { transform: translateY(-10px); }`;
 
 /**
  * The application mark in white; a white wallet when the picture cannot be loaded. White would
@@ -92,46 +88,6 @@ function GradientIcon({ icon: Icon, size }: { icon: SvgIconComponent; size: numb
       </svg>
       <Icon aria-hidden sx={{ fontSize: size, fill: `url(#${id})`, display: 'block' }} />
     </>
-  );
-}
-
-function CurrencyRow() {
-  const qel = useQel();
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '12px',
-        pt: '18px',
-        pb: '10px',
-        animation: `${fadeGrow} 600ms ${EASE_OUT_CUBIC} 300ms both`,
-      }}
-    >
-      {CURRENCIES.map((symbol, i) => (
-        <Box
-          key={symbol}
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            backgroundColor: qel.glassFill,
-            border: `1px solid ${qel.glassBorder}`,
-            boxShadow: QELColors.brandGlow(12, 0.18),
-            fontFamily: FONT_DISPLAY,
-            fontSize: 24,
-            fontWeight: 700,
-            color: i % 2 === 0 ? QELColors.cyan : QELColors.purple,
-            animation: `${bob} ${1000 + 150 * i}ms ease-in-out infinite alternate`,
-          }}
-        >
-          {symbol}
-        </Box>
-      ))}
-    </Box>
   );
 }
 
@@ -378,7 +334,13 @@ export function OnboardingPage() {
               <QelGradientPill label={l.registerTitle} onTap={() => void leaveTo('/register')} />
             </Box>
           </Box>
-          <CurrencyRow />
+          <QelCurrencyCircles
+            size={52}
+            fontSize={24}
+            paddingTop={18}
+            paddingBottom={10}
+            entranceDelayMs={300}
+          />
           <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
             <SlideView slides={slides} index={index} onIndexChange={setIndex} />
           </Box>
