@@ -2,10 +2,11 @@ import { keyframes } from '@emotion/react';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import logoUrl from '../assets/logo_qel.svg';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
 import { QELColors } from '../theme/QELColors.ts';
+import { QelGradientIcon } from './QelGradientIcon.tsx';
 
 const enter = keyframes`from { opacity: 0; transform: translateY(-12%); } to { opacity: 1; transform: none; }`;
 
@@ -13,28 +14,6 @@ export interface QelBrandHeaderProps {
   title: string;
   logoSize?: number;
   titleSize?: number;
-}
-
-/** The wallet icon painted with the brand gradient, standing in for a logo that did not load. */
-function FallbackMark({ size }: { size: number }) {
-  const id = `qel-brand-${useId().replace(/:/g, '')}`;
-  return (
-    <>
-      <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor={QELColors.purple} />
-            <stop offset="1" stopColor={QELColors.cyan} />
-          </linearGradient>
-        </defs>
-      </svg>
-      <AccountBalanceWalletRounded
-        data-qel="logo-fallback"
-        aria-hidden
-        sx={{ fontSize: size, fill: `url(#${id})`, display: 'block' }}
-      />
-    </>
-  );
 }
 
 /** The logo and the application name in the brand gradient, fading in once when first shown. */
@@ -56,7 +35,12 @@ export function QelBrandHeader({ title, logoSize = 55, titleSize = 36 }: QelBran
     >
       <Box sx={{ height: logoSize, minWidth: logoSize, flex: 'none', display: 'grid', placeItems: 'center' }}>
         {missing ? (
-          <FallbackMark size={0.85 * logoSize} />
+          <QelGradientIcon
+            icon={AccountBalanceWalletRounded}
+            size={0.85 * logoSize}
+            idPrefix="qel-brand"
+            data-qel="logo-fallback"
+          />
         ) : (
           <>
             {/* The mark is drawn as a mask through the gradient; the hidden picture tells us if it loads. */}

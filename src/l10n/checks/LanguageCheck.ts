@@ -14,3 +14,17 @@ export interface LanguageCheck {
 }
 
 export const LATIN = /\p{Script=Latin}/u;
+
+/**
+ * Names every language writes as their owners do: crypto wallets, the card scheme, and the
+ * identifiers shown as they are (export format, terms version, social ID scheme).
+ */
+export const PROPER_NAMES = [
+  'Binance',
+  'Trust Wallet',
+  'MetaMask',
+  'Scellius',
+  'QEL-RGPD-v1',
+  'CGU_V1',
+  'DOZA-S',
+] as const;

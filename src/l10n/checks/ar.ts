@@ -1,21 +1,11 @@
-import type { LanguageCheck } from './LanguageCheck.ts';
+import { type LanguageCheck, PROPER_NAMES } from './LanguageCheck.ts';
 
 const check: LanguageCheck = {
   script: /\p{Script=Arabic}/u,
   acceptedEqual: [
     'nfcTitle', // "NFC": the technology's acronym, written the same in every language
   ],
-  latinWords: [
-    // Names of crypto wallets and of the card scheme, written as their owners write them.
-    'Binance',
-    'Trust Wallet',
-    'MetaMask',
-    'Scellius',
-    // Identifiers shown as they are: the export format, the terms version and the social ID scheme.
-    'QEL-RGPD-v1',
-    'CGU_V1',
-    'DOZA-S',
-  ],
+  latinWords: [...PROPER_NAMES],
 };
 
 export default check;

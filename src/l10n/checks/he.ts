@@ -1,4 +1,4 @@
-import type { LanguageCheck } from './LanguageCheck.ts';
+import { type LanguageCheck, PROPER_NAMES } from './LanguageCheck.ts';
 
 const check: LanguageCheck = {
   script: /\p{Script=Hebrew}/u,
@@ -6,17 +6,9 @@ const check: LanguageCheck = {
     'nfcTitle', // "NFC": the technology's acronym, written the same in every language
   ],
   latinWords: [
+    ...PROPER_NAMES,
     // The application's name, which Hebrew shows as English does, in the version line.
     'Qel Wallet',
-    // Names of crypto wallets and of the card scheme, written as their owners write them.
-    'Binance',
-    'Trust Wallet',
-    'MetaMask',
-    'Scellius',
-    // Identifiers shown as they are: the export format, the terms version and the social ID scheme.
-    'QEL-RGPD-v1',
-    'CGU_V1',
-    'DOZA-S',
   ],
 };
 

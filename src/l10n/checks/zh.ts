@@ -1,4 +1,4 @@
-import type { LanguageCheck } from './LanguageCheck.ts';
+import { type LanguageCheck, PROPER_NAMES } from './LanguageCheck.ts';
 
 const check: LanguageCheck = {
   script: /\p{Script=Han}/u,
@@ -6,18 +6,10 @@ const check: LanguageCheck = {
     'nfcTitle', // "NFC": the technology's acronym, written the same in every language
   ],
   latinWords: [
-    // Names of crypto wallets and of the card scheme, written as their owners write them.
-    'Binance',
-    'Trust Wallet',
-    'MetaMask',
-    'Scellius',
+    ...PROPER_NAMES,
     // The labels of the two wallets in the crypto deposit steps.
     '（A）',
     '（B）',
-    // Identifiers shown as they are: the export format, the terms version and the social ID scheme.
-    'QEL-RGPD-v1',
-    'CGU_V1',
-    'DOZA-S',
   ],
 };
 

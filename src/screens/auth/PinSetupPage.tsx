@@ -7,10 +7,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { motion } from 'motion/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { canPop, go, pop } from '../../app/navigation.ts';
 import type { PinSetupPageArgs } from '../../app/routeArgs.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
+import { QelGradientIcon } from '../../components/QelGradientIcon.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { useAppLocalizations, useDirection } from '../../l10n/index.ts';
 import {
@@ -101,7 +102,6 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
   const compact = useMediaQuery('(max-height: 720px)');
   const keySize = compact ? 58 : 72;
   // Ids from useId carry characters that a CSS url() reference does not take.
-  const gradientId = `pin-lock-${useId().replace(/[^\w-]/g, '')}`;
   const [step, setStep] = useState<0 | 1>(0);
   const [firstPin, setFirstPin] = useState('');
   const [entry, setEntry] = useState('');
@@ -254,13 +254,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
             border: `1px solid ${withOpacity(QELColors.cyan, 0.25)}`,
           }}
         >
-          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <stop offset="0%" stopColor={QELColors.purple} />
-              <stop offset="100%" stopColor={QELColors.cyan} />
-            </linearGradient>
-          </svg>
-          <LockRounded sx={{ fontSize: compact ? 28 : 36, fill: `url(#${gradientId})` }} />
+          <QelGradientIcon icon={LockRounded} size={compact ? 28 : 36} />
         </Box>
       </motion.div>
 

@@ -3,12 +3,13 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import Box from '@mui/material/Box';
-import { type PointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import logoUrl from '../../assets/logo_qel.svg';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelCurrencyCircles } from '../../components/QelCurrencyCircles.tsx';
+import { QelGradientIcon } from '../../components/QelGradientIcon.tsx';
 import { QelGradientPill } from '../../components/QelGradientPill.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
@@ -74,23 +75,6 @@ function WhiteLogo({ size }: { size: number }) {
   );
 }
 
-function GradientIcon({ icon: Icon, size }: { icon: SvgIconComponent; size: number }) {
-  const id = `qel-slide-${useId().replace(/:/g, '')}`;
-  return (
-    <>
-      <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor={QELColors.purple} />
-            <stop offset="1" stopColor={QELColors.cyan} />
-          </linearGradient>
-        </defs>
-      </svg>
-      <Icon aria-hidden sx={{ fontSize: size, fill: `url(#${id})`, display: 'block' }} />
-    </>
-  );
-}
-
 function SlideCard({ slide, current }: { slide: OnboardingSlide; current: boolean }) {
   const qel = useQel();
   return (
@@ -116,7 +100,7 @@ function SlideCard({ slide, current }: { slide: OnboardingSlide; current: boolea
         }}
       >
         <QelSurfaceCard highlighted={current} padding={32} radius={32}>
-          <GradientIcon icon={slide.icon} size={72} />
+          <QelGradientIcon icon={slide.icon} size={72} />
         </QelSurfaceCard>
       </Box>
       <Box
