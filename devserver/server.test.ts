@@ -126,3 +126,38 @@ describe('sign-in and tokens', () => {
     expect(await res.json()).toEqual({ message: 'Compte suspendu' });
   });
 });
+
+describe('idempotency keys', () => {
+  async function signedIn(): Promise<{ token: string; walletId: string }> {
+    const body = (await (await login(stub.url)).json()) as { accessToken: string };
+    return { token: body.accessToken, walletId: stub.state.seed('user').walletId };
+  }
+
+  const transfer = (token: string, from: string, key?: string) =>
+    fetch(`${stub.url}/api/v1/ledger/transfer`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
+      body: JSON.stringify({
+        fromWalletId: from,
+        toWalletId: stub.state.seed('merchant').walletId,
+        amount: 10,
+        currency: 'EUR',
+        channel: 'INTERNAL',
+      }),
+    });
+
+  it.each([
+    ['the same key twice acts once and answers the same', ['k1', 'k1'], 1240.5],
+    ['two keys act twice', ['k1', 'k2'], 1230.5],
+    ['no key acts each time', [undefined, undefined], 1230.5],
+  ])('%s', async (_name, keys, balance) => {
+    const { token, walletId } = await signedIn();
+    const answers = await Promise.all(keys.map((k) => transfer(token, walletId, k).then((r) => r.json())));
+    if (keys[0] === keys[1] && keys[0]) expect(answers[1]).toEqual(answers[0]);
+    expect(stub.state.wallets.get(walletId)?.balance).toBe(balance);
+  });
+});

@@ -6,6 +6,7 @@ import { createContext, type StubContext } from './context.ts';
 import { fail, objectBody, ok, RouteTable, type StubRequest, type StubResponse } from './http.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { StubState } from './state.ts';
+import { verifyToken } from './tokens.ts';
 
 export interface Fault {
   /** Exact path (no query) the fault applies to. */
@@ -131,6 +132,16 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
   createReadStream(target).pipe(res);
 }
 
+/** Key of a state-changing call that carries an Idempotency-Key, scoped to its account and route. */
+function idempotencyScope(req: IncomingMessage, method: string, path: string): string | undefined {
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  const key = req.headers['idempotency-key'];
+  if (typeof key !== 'string' || key === '') return undefined;
+  const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+  const account = bearer ? (verifyToken(bearer[1] as string, 'access')?.sub ?? 'anonymous') : 'anonymous';
+  return `${account} ${method} ${path} ${key}`;
+}
+
 export async function startStubServer(options: StubServerOptions = {}): Promise<StubServer> {
   const state = new StubState();
   const ctx = createContext(state);
@@ -140,6 +151,8 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
 
   let faults: Fault[] = [];
   let log: LoggedRequest[] = [];
+  // First answer per account and Idempotency-Key; a repeat gets it again and acts nothing.
+  let idempotent = new Map<string, Promise<StubResponse>>();
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
 
   controls
@@ -147,6 +160,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       state.reset();
       faults = [];
       log = [];
+      idempotent = new Map();
       return ok({ ok: true });
     })
     .get('/__stub/requests', () => ok(log))
@@ -268,19 +282,30 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return send(res, { status: fault.status, body: fault.body ?? { message: 'Stub fault' } });
     }
 
-    const m = api.match(method, path);
-    let answer: StubResponse;
-    if (!m) answer = fail(404, 'Ressource introuvable');
-    else if (m === 'method') answer = fail(405, 'Méthode non autorisée');
-    else {
+    const run = async (): Promise<StubResponse> => {
+      const m = api.match(method, path);
+      if (!m) return fail(404, 'Ressource introuvable');
+      if (m === 'method') return fail(405, 'Méthode non autorisée');
       stubReq.params = m.params;
       try {
-        answer = await m.handler(stubReq, ctx);
+        return await m.handler(stubReq, ctx);
       } catch (e) {
         console.error('stub handler failed', method, path, e);
-        answer = fail(500, 'Erreur interne du stub');
+        return fail(500, 'Erreur interne du stub');
       }
-    }
+    };
+    const idemKey = idempotencyScope(req, method, path);
+    let answer: StubResponse;
+    if (idemKey) {
+      let first = idempotent.get(idemKey);
+      if (!first) {
+        first = run();
+        idempotent.set(idemKey, first);
+      }
+      answer = await first;
+      // A server fault is not an answer to keep: the retry may act.
+      if (answer.status >= 500 && idempotent.get(idemKey) === first) idempotent.delete(idemKey);
+    } else answer = await run();
     entry.status = answer.status;
     send(res, answer);
   }

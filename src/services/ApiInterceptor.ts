@@ -14,6 +14,11 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Marks a replay after a token refresh; never sent. */
     authRetried?: boolean;
+    /**
+     * Sent as the "Idempotency-Key" header: one key per user confirmation of a money action,
+     * reused on its retry, so the server acts once however often the request arrives.
+     */
+    idempotencyKey?: string;
   }
 }
 
@@ -81,6 +86,7 @@ export class ApiInterceptor {
   readonly onRequest = async (request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const token = await AuthState.getAccessToken();
     if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    if (request.idempotencyKey) request.headers.set('Idempotency-Key', request.idempotencyKey);
     return request;
   };
 

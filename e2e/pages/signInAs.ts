@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+import { LoginPage } from './LoginPage.ts';
+import { seedReturningVisitor } from './SplashPage.ts';
+
+/** The demo accounts of the stub, by the seed keys of devserver/state.ts. */
+export const DEMO = {
+  user: { phone: '+33612345678', pin: '123456', home: /\/dashboard$/ },
+  merchant: { phone: '+33622334455', pin: '234567', home: /\/dashboard$/ },
+  prp: { phone: '+33633445566', pin: '345678', home: /\/prp\/dashboard$/ },
+  prpPending: { phone: '+33644556677', pin: '456789', home: /\/prp\/pending$/ },
+  admin: { phone: '+33655667788', pin: '567890', home: /\/(dashboard|admin)$/ },
+} as const;
+
+export type SeedKey = keyof typeof DEMO;
+
+/**
+ * Signs a demo account in through the login screen, in English, and waits for its home page.
+ * Every signed-in test starts here; state beyond the sign-in is seeded through the stub.
+ */
+export async function signInAs(page: Page, seedKey: SeedKey): Promise<void> {
+  const account = DEMO[seedKey];
+  await seedReturningVisitor(page);
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(account.phone, account.pin);
+  await page.waitForURL((url) => account.home.test(url.pathname), { timeout: 15_000 });
+}
