@@ -51,9 +51,12 @@ const kitPage: Plugin = {
   },
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), pwa, kitPage],
+  // Browser-test hooks exist only in the build the end-to-end tests serve (and under Vitest).
+  define: { __QEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test') },
   build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     sourcemap: false,
   },
@@ -64,4 +67,4 @@ export default defineConfig({
       '/__stub': `http://127.0.0.1:${stubPort}`,
     },
   },
-});
+}));

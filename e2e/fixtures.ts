@@ -29,8 +29,9 @@ interface Fixtures {
   foreignRequests: string[];
 }
 
-// E2E_DIST lets parallel work build into a folder of its own.
-const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
+// The end-to-end build (`vite build --mode e2e`, with the test hooks); E2E_DIST lets parallel work
+// build into a folder of its own.
+const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist-e2e'));
 
 async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
   const res = await fetch(url, {

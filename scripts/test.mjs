@@ -15,12 +15,15 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`],
   ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['no-test-hooks', 'node', ['scripts/checkNoTestHooks.mjs', 'dist']],
+  // The end-to-end tests serve their own build, which holds the test hooks.
+  ['build-e2e', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 
 const failedSteps = [];
 for (const [name, cmd, args] of steps) {
-  if (name === 'e2e' && failedSteps.includes('build')) {
+  if (name === 'e2e' && failedSteps.includes('build-e2e')) {
     failedSteps.push(name);
     continue;
   }
