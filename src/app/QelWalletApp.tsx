@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { useStore } from 'zustand';
 import { QelDialogHost } from '../components/showQelConfirmDialog.tsx';
+import { QelMessageHost } from '../components/showQelMessage.tsx';
 import {
   AppLocalizationsProvider,
   type LocaleBundle,
@@ -98,6 +99,7 @@ function LocalizedApp({ router, brightness }: { router: AppRouter; brightness: '
         <CssBaseline />
         <RouterProvider router={router} />
         <QelDialogHost />
+        <QelMessageHost />
         <BootSplashHandOff router={router} />
       </QelThemeTransition>
     </CacheProvider>
