@@ -35,6 +35,10 @@ test('an individual registers with PIN 123456, lands on the dashboard and can si
   await expect(page).toHaveURL(/\/register\/pin$/);
   await form.choosePin('123456');
   await expect(page).toHaveURL(/\/dashboard$/);
+  // The system back cannot bring back the pages that landing on the dashboard removed.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(form.phone()).toBeHidden();
 
   const [sent] = await registrationRequests(stub);
   expect(sent?.body).toEqual({

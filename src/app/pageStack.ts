@@ -22,10 +22,18 @@ export interface PageEntry {
 type Intent =
   | { kind: 'push'; navId: string; pathname: string; resolve: (value: unknown) => void }
   | { kind: 'go'; navId: string; pathname: string; keepParent?: PageEntry }
-  | { kind: 'popToParent'; pathname: string };
+  | { kind: 'popToParent'; pathname: string }
+  | { kind: 'restore'; pathname: string; entryIndex: number };
 
 /** Key in the router's location state; the extra itself stays in this process's memory. */
 const NAV_ID = 'qelNav';
+/**
+ * Key in the router's location state: the stack generation the entry belongs to. Each `go` starts
+ * a new one; the browser cannot drop the entries of the pages it removed, so a back into an older
+ * generation is turned back to the current stack. Generations are times, so they keep their order
+ * across a reload.
+ */
+const NAV_GEN = 'qelGen';
 
 // Ids in history state outlive a reload; the prefix keeps an old entry from finding a new extra.
 const processToken = Math.random().toString(36).slice(2, 10);
@@ -48,6 +56,11 @@ function splitTarget(target: string): { pathname: string; search: string } {
     : { pathname: noHash, search: '' };
 }
 
+function genOfState(state: unknown): number | undefined {
+  const g = (state as Record<string, unknown> | null | undefined)?.[NAV_GEN];
+  return typeof g === 'number' && Number.isFinite(g) ? g : undefined;
+}
+
 function routeOf(match: { route: { handle?: unknown } } | undefined): AppRoute | undefined {
   const handle = match?.route.handle as { appRoute?: AppRoute } | undefined;
   return handle?.appRoute;
@@ -66,6 +79,18 @@ export function createPageStack(router: DataRouter): PageStack {
   let popResult: { entryId: number; value: unknown } | undefined;
   let lastKey: string | undefined;
   const extras = new Map<string, unknown>();
+  // Generations of the entries that the router made without our state (redirects, the first one).
+  const keyGen = new Map<string, number>();
+  let gen = genOfState(router.state.location.state) ?? Date.now();
+
+  function nextGen(): number {
+    gen = Math.max(gen + 1, Date.now());
+    return gen;
+  }
+
+  function stateFor(navId: string | undefined): Record<string, unknown> {
+    return navId === undefined ? { [NAV_GEN]: gen } : { [NAV_ID]: navId, [NAV_GEN]: gen };
+  }
   const listeners = new Set<() => void>();
 
   function publish(next: PageEntry[]): void {
@@ -84,7 +109,7 @@ export function createPageStack(router: DataRouter): PageStack {
   }
 
   function intentNavId(): string | undefined {
-    return intent && intent.kind !== 'popToParent' ? intent.navId : undefined;
+    return intent && 'navId' in intent ? intent.navId : undefined;
   }
 
   function makeEntry(
@@ -129,12 +154,29 @@ export function createPageStack(router: DataRouter): PageStack {
     intent = undefined;
     const action = state.historyAction;
 
+    const entryGen = genOfState(navState) ?? keyGen.get(loc.key);
     if (action === 'POP') {
       abandon(was);
       const i = stack.findIndex((e) => e.key === loc.key);
-      publish(i >= 0 ? stack.slice(0, i + 1) : pagesOf(state, entry));
+      if (i >= 0) {
+        publish(stack.slice(0, i + 1));
+        return;
+      }
+      // An entry of a stack that `go` replaced (or from before a reload, untagged): its pages
+      // are gone, so the current stack's bottom page is shown again in its place.
+      if ((entryGen === undefined || entryGen < gen) && restoreBottom()) return;
+      keyGen.set(loc.key, gen);
+      publish(pagesOf(state, entry));
       return;
     }
+    if (was?.kind === 'restore' && loc.pathname === was.pathname && stack[was.entryIndex]) {
+      const kept = stack[was.entryIndex] as PageEntry;
+      kept.key = loc.key;
+      publish(stack.slice(0, was.entryIndex + 1));
+      return;
+    }
+    // An entry the router made without our state (a redirect, a link) joins the stack it lands in.
+    if (entryGen === undefined) keyGen.set(loc.key, gen);
     if (was?.kind === 'push') {
       entry.resolve = was.resolve;
       publish([...stack, entry]);
@@ -152,7 +194,29 @@ export function createPageStack(router: DataRouter): PageStack {
     }
     abandon(was);
     // Not ours (a redirect after a session change, a link): a push stacks, anything else restarts.
-    publish(action === 'PUSH' && !was ? [...stack, entry] : pagesOf(state, entry));
+    if (action === 'PUSH' && !was) {
+      publish([...stack, entry]);
+      return;
+    }
+    if (entryGen === undefined || entryGen < gen) keyGen.set(loc.key, nextGen());
+    publish(pagesOf(state, entry));
+  }
+
+  /** Shows the bottom page of the stack (the first with an entry of its own) in place of an old entry. */
+  function restoreBottom(): boolean {
+    const entryIndex = stack.findIndex((e) => e.key !== null);
+    const bottom = stack[entryIndex];
+    if (!bottom) return false;
+    // Called while the router is still finishing the back navigation: a navigation started there
+    // would be taken for that one and never reach the address bar.
+    start({ kind: 'restore', pathname: bottom.pathname, entryIndex }, async () => {
+      await Promise.resolve();
+      await router.navigate(bottom.pathname + bottom.search, {
+        replace: true,
+        state: stateFor(bottom.navId),
+      });
+    });
+    return true;
   }
 
   function abandon(was: Intent | undefined): void {
@@ -201,8 +265,9 @@ export function createPageStack(router: DataRouter): PageStack {
       const parentPath = parentPathOf(pathname);
       // Going to a child route from its parent keeps the parent page (and what it holds) beneath.
       const keepParent = parentPath !== undefined && top?.pathname === parentPath ? top : undefined;
+      if (!keepParent) nextGen();
       start({ kind: 'go', navId, pathname, keepParent }, () =>
-        router.navigate(target, { replace: keepParent === undefined, state: { [NAV_ID]: navId } }),
+        router.navigate(target, { replace: keepParent === undefined, state: stateFor(navId) }),
       );
     },
 
@@ -211,7 +276,7 @@ export function createPageStack(router: DataRouter): PageStack {
       const navId = newNavId(extra);
       return new Promise<T | undefined>((resolve) => {
         start({ kind: 'push', navId, pathname, resolve: resolve as (v: unknown) => void }, () =>
-          router.navigate(target, { state: { [NAV_ID]: navId } }),
+          router.navigate(target, { state: stateFor(navId) }),
         );
       });
     },
@@ -228,7 +293,7 @@ export function createPageStack(router: DataRouter): PageStack {
       // The page beneath has no history entry of its own: show it in place of the top one.
       const pathname = below.pathname;
       start({ kind: 'popToParent', pathname }, () =>
-        router.navigate(pathname + below.search, { replace: true }),
+        router.navigate(pathname + below.search, { replace: true, state: stateFor(below.navId) }),
       );
     },
 

@@ -337,6 +337,60 @@ describe('page stack', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['in memory', false],
+    ['in the browser history', true],
+  ])('after go, the system back shows none of the pages it removed (%s)', async (_name, browser) => {
+    if (browser) window.history.replaceState(null, '', '/dashboard');
+    await signIn(['USER']);
+    const { router } = open('/dashboard', { browser });
+    await heading('DashboardPage');
+    void push('/cashout');
+    await heading('CashoutPage');
+    void push('/coupon');
+    await heading('CouponPage');
+    act(() => go('/history'));
+    await heading('HistoryPage');
+    for (let i = 0; i < 2; i++) {
+      await act(() => router.navigate(-1));
+      await waitFor(() => expect(router.state.navigation.state).toBe('idle'));
+      await heading('HistoryPage');
+      await waitFor(() => expect(location()).toBe('/history'));
+      if (browser) expect(window.location.pathname).toBe('/history');
+    }
+    expect(screen.queryByRole('heading', { name: 'CashoutPage' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'DashboardPage' })).toBeNull();
+    expect(canPop()).toBe(false);
+  });
+
+  it('after registration lands on the dashboard, back shows neither registration page', async () => {
+    const { router } = open('/register');
+    await heading('RegisterPage');
+    act(() => go('/register/pin', { firstName: 'Karim' }));
+    await heading('PinSetupPage');
+    await act(() => signIn(['USER']));
+    act(() => go('/dashboard'));
+    await heading('DashboardPage');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(location()).toBe('/dashboard'));
+    await heading('DashboardPage');
+    expect(screen.queryByRole('heading', { name: 'RegisterPage' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'PinSetupPage' })).toBeNull();
+  });
+
+  it('back within one stack still closes the pushed pages', async () => {
+    await signIn(['USER']);
+    const { router } = open('/dashboard');
+    await heading('DashboardPage');
+    act(() => go('/history'));
+    await heading('HistoryPage');
+    const pushed = push('/cashout');
+    await heading('CashoutPage');
+    await act(() => router.navigate(-1));
+    await heading('HistoryPage');
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
   it('a refused push stacks the redirect answer, which pops like the page asked for', async () => {
     await signIn(['USER']);
     open('/dashboard');
