@@ -160,4 +160,13 @@ describe('idempotency keys', () => {
     if (keys[0] === keys[1] && keys[0]) expect(answers[1]).toEqual(answers[0]);
     expect(stub.state.wallets.get(walletId)?.balance).toBe(balance);
   });
+
+  it('an answer lost on the way back has still acted, and its retry with the key acts no more', async () => {
+    const { token, walletId } = await signedIn();
+    await queueFault({ path: '/api/v1/ledger/transfer', dropAnswer: true });
+    await expect(transfer(token, walletId, 'k1')).rejects.toThrow();
+    expect(stub.state.wallets.get(walletId)?.balance).toBe(1240.5);
+    expect((await transfer(token, walletId, 'k1')).status).toBe(200);
+    expect(stub.state.wallets.get(walletId)?.balance).toBe(1240.5);
+  });
 });

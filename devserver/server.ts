@@ -21,6 +21,8 @@ export interface Fault {
   malformed?: boolean;
   /** Close the connection without an answer (a network failure). */
   drop?: boolean;
+  /** Let the call act, then close the connection before its answer (the answer lost on the way back). */
+  dropAnswer?: boolean;
   /** How many calls it applies to (default 1). */
   times?: number;
 }
@@ -307,6 +309,10 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       if (answer.status >= 500 && idempotent.get(idemKey) === first) idempotent.delete(idemKey);
     } else answer = await run();
     entry.status = answer.status;
+    if (fault?.dropAnswer) {
+      req.socket.destroy();
+      return;
+    }
     send(res, answer);
   }
 
