@@ -1,12 +1,14 @@
 import type { StubContext } from '../context.ts';
 import type { RouteTable } from '../http.ts';
 import { registerAnnouncementRoutes } from './announcements.ts';
+import { registerAssistantRoutes } from './assistant.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerCashoutRoutes } from './cashout.ts';
 import { registerCountryRoutes } from './countries.ts';
 import { registerEventsRoutes } from './events.ts';
 import { registerMarketplaceRoutes } from './marketplace.ts';
 import { registerMfaRoutes } from './mfa.ts';
+import { registerNotificationRoutes } from './notifications.ts';
 import { registerPinResetRoutes } from './pinReset.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerPrpRoutes } from './prp.ts';
@@ -26,9 +28,11 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerCashoutRoutes(routes);
   registerTopupRoutes(routes);
   registerCountryRoutes(routes);
-  registerMarketplaceRoutes(routes);
+  registerMarketplaceRoutes(routes, _controls);
   registerAnnouncementRoutes(routes);
   registerProfileRoutes(routes);
   registerSupportRoutes(routes);
+  registerAssistantRoutes(routes);
+  registerNotificationRoutes(routes, _controls);
   registerRegistrationRoutes(routes);
 }
