@@ -4,10 +4,12 @@ import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  answerObject,
   describeError,
   errorText,
   failureKind,
   failureMessage,
+  failureText,
   firstServerMessage,
   logPath,
   messagesOf,
@@ -207,6 +209,32 @@ describe('the readers of a failure message', () => {
 
   it('reads nothing from a failure that is not a request', () => {
     expect(readers(new Error('boom'))).toEqual({ messages: [], messagesOf: [], ...none });
+  });
+});
+
+describe('failureText and answerObject', () => {
+  it.each([
+    [
+      'a list of texts, joined',
+      json({ message: ['Montant requis', 'Devise inconnue'] }),
+      'Montant requis, Devise inconnue',
+    ],
+    ['a text', json({ message: 'Solde insuffisant' }), 'Solde insuffisant'],
+    ['an empty list', json({ message: [] }), 'Fallback'],
+    ['blank texts only', json({ message: ['  '] }), 'Fallback'],
+    ['no message', json({ error: 'x' }, 500), 'Fallback'],
+    ['no answer', () => HttpResponse.error(), 'Fallback'],
+  ])('failureText: %s', async (_name, reply, expected) => {
+    expect(failureText(await failureOf(reply), 'Fallback')).toBe(expected);
+  });
+
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [['a'], {}],
+    ['text', {}],
+    [null, {}],
+  ])('answerObject(%j)', (data, expected) => {
+    expect(answerObject(data)).toEqual(expected);
   });
 });
 

@@ -70,6 +70,20 @@ export function readApiError(error: unknown): ApiFailure {
   return { kind: 'http', status: response.status, message: messages[0] ?? null, messages };
 }
 
+/**
+ * The text to show for a refused call: the body's "message" (a list joined with ", "), else
+ * `fallback`, also when the answer is missing or its body is not a JSON object.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  const joined = readApiError(error).messages.join(', ');
+  return joined.trim() === '' ? fallback : joined;
+}
+
+/** A JSON object answer, or an empty one: a success body of another shape carries nothing. */
+export function answerObject(data: unknown): Record<string, unknown> {
+  return isJsonObject(data) ? data : {};
+}
+
 /** The status of an answered failure, null otherwise. */
 export function statusOf(error: unknown): number | null {
   return readApiError(error).status;

@@ -4,9 +4,10 @@ import type { ForgotPinPageArgs } from '../../app/routeArgs.ts';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import { answerObject, failureText } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { ApprovalStep, EmailStep, OtpStep, SuccessStep } from './forgotPin/ForgotPinSteps.tsx';
-import { answerObject, failureText, normalizedEmail } from './forgotPin/failureText.ts';
+import { normalizedEmail } from './forgotPin/normalizedEmail.ts';
 import { RecoveryBody } from './forgotPin/RecoveryTexts.tsx';
 
 /** How often the waiting step asks for the request's state. */

@@ -16,10 +16,11 @@ import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import { answerObject, failureText } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { dropQueryParameter } from './forgotPin/addressBar.ts';
-import { answerObject, failureText, normalizedEmail } from './forgotPin/failureText.ts';
+import { normalizedEmail } from './forgotPin/normalizedEmail.ts';
 import {
   FadeIn,
   RecoveryBody,
