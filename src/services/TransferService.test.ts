@@ -34,6 +34,19 @@ describe('transfer bodies', () => {
     expect(req?.headers.get('x-transaction-pin')).toBe('4321');
   });
 
+  it.each([
+    ['sendMoney', () => TransferService.sendMoney('', 'QEL2', 5, { idempotencyKey: 'key-1' })],
+    [
+      'receiveFromTiers',
+      () => TransferService.receiveFromTiers('', '4321', 'QEL2', 5, { idempotencyKey: 'key-1' }),
+    ],
+    ['agentCashIn', () => TransferService.agentCashIn('S705', 5, { idempotencyKey: 'key-1' })],
+  ])('%s sends the confirmation key, and none when not given', async (_name, run) => {
+    await run();
+    await TransferService.sendMoney('', 'QEL2', 5);
+    expect(transfers().map((r) => r.headers.get('idempotency-key'))).toEqual(['key-1', null]);
+  });
+
   it('credits a client with the cash-in record', async () => {
     await TransferService.agentCashIn('S705', 100);
     expect(transfers()[0]?.body).toEqual({

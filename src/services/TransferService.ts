@@ -47,10 +47,11 @@ function present(value: string | null): value is string {
 /** Every failure becomes an error whose text the screens show as it is. */
 function handleError(error: unknown): never {
   if (axios.isAxiosError(error)) {
+    // The cause tells a caller whether the server answered (a retry may reuse its idempotency key).
     const message = serverMessage(error);
-    if (message !== undefined) throw new Error(message);
-    if (error.response) throw new Error(`Erreur serveur (${error.response.status})`);
-    throw new Error('Erreur réseau. Réessayez.');
+    if (message !== undefined) throw new Error(message, { cause: error });
+    if (error.response) throw new Error(`Erreur serveur (${error.response.status})`, { cause: error });
+    throw new Error('Erreur réseau. Réessayez.', { cause: error });
   }
   throw error instanceof Error ? error : new Error(String(error));
 }
@@ -66,27 +67,44 @@ interface TransferBody {
   metadata?: Record<string, unknown>;
 }
 
-async function post(body: TransferBody, headers?: Record<string, string>): Promise<void> {
-  await dio().post(TRANSFER_PATH, body, headers ? { headers } : undefined);
+export interface TransferOptions {
+  /** One per user confirmation, reused when that confirmation is retried after no answer. */
+  idempotencyKey?: string;
+}
+
+async function post(
+  body: TransferBody,
+  { idempotencyKey }: TransferOptions,
+  headers?: Record<string, string>,
+): Promise<void> {
+  await dio().post(TRANSFER_PATH, body, { ...(headers ? { headers } : {}), idempotencyKey });
 }
 
 /** Money between wallets through the ledger; failures carry texts ready to show. */
 export const TransferService = {
-  async sendMoney(description: string, identifier: string, amount: number): Promise<void> {
+  async sendMoney(
+    description: string,
+    identifier: string,
+    amount: number,
+    options: TransferOptions = {},
+  ): Promise<void> {
     try {
       const toWalletId = walletIdOf(await wallet().lookupRecipient(identifier));
       const fromWalletId = await AuthState.getWalletId();
       if (!present(fromWalletId)) throw new SessionExpired();
       const actor = await AuthState.getDozaT();
-      await post({
-        fromWalletId,
-        toWalletId,
-        amount,
-        currency: 'EUR',
-        channel: 'INTERNAL',
-        actor,
-        description,
-      });
+      await post(
+        {
+          fromWalletId,
+          toWalletId,
+          amount,
+          currency: 'EUR',
+          channel: 'INTERNAL',
+          actor,
+          description,
+        },
+        options,
+      );
     } catch (e) {
       handleError(e);
     }
@@ -98,6 +116,7 @@ export const TransferService = {
     pin: string,
     identifier: string,
     amount: number,
+    options: TransferOptions = {},
   ): Promise<void> {
     try {
       const fromWalletId = walletIdOf(await wallet().lookupRecipient(identifier));
@@ -106,6 +125,7 @@ export const TransferService = {
       if (!present(toWalletId) || !present(actor)) throw new SessionExpired();
       await post(
         { fromWalletId, toWalletId, amount, currency: 'EUR', channel: 'INTERNAL', actor, description },
+        options,
         { 'x-transaction-pin': pin },
       );
     } catch (e) {
@@ -114,7 +134,7 @@ export const TransferService = {
   },
 
   /** The agent credits `amount` and collects amount + 3 % in cash; the fee is computed in cents. */
-  async agentCashIn(clientCode: string, amount: number): Promise<void> {
+  async agentCashIn(clientCode: string, amount: number, options: TransferOptions = {}): Promise<void> {
     try {
       const client = await wallet().lookupRecipient(clientCode);
       const toWalletId = walletIdOf(client);
@@ -127,30 +147,33 @@ export const TransferService = {
       const agentWalletId = await AuthState.getWalletId();
       if (!present(actor) || !present(agentWalletId)) throw new SessionExpired();
       const { fee, total } = TransferService.agentCashInQuote(amount);
-      await post({
-        fromWalletId: CASH_SOURCE_WALLET_ID,
-        toWalletId,
-        amount,
-        currency: 'EUR',
-        channel: 'CASH_PRP',
-        actor,
-        description: `Dépôt espèces PRP — ${firstName} ${lastName}`,
-        metadata: {
-          operation_type: 'CASH_IN_PRP',
-          agent_doza_t: actor,
-          agent_wallet_id: agentWalletId,
-          agent_first_name: firstName,
-          agent_last_name: lastName,
-          client_doza_t: client.dozaT ?? clientCode,
-          client_doza_s: clientCode,
-          client_first_name: client.firstName,
-          client_last_name: client.lastName,
-          fee_rate: AGENT_CASH_IN_FEE_RATE,
-          fees_client: fee,
-          total_collected: total,
-          commission_prp: fee,
+      await post(
+        {
+          fromWalletId: CASH_SOURCE_WALLET_ID,
+          toWalletId,
+          amount,
+          currency: 'EUR',
+          channel: 'CASH_PRP',
+          actor,
+          description: `Dépôt espèces PRP — ${firstName} ${lastName}`,
+          metadata: {
+            operation_type: 'CASH_IN_PRP',
+            agent_doza_t: actor,
+            agent_wallet_id: agentWalletId,
+            agent_first_name: firstName,
+            agent_last_name: lastName,
+            client_doza_t: client.dozaT ?? clientCode,
+            client_doza_s: clientCode,
+            client_first_name: client.firstName,
+            client_last_name: client.lastName,
+            fee_rate: AGENT_CASH_IN_FEE_RATE,
+            fees_client: fee,
+            total_collected: total,
+            commission_prp: fee,
+          },
         },
-      });
+        options,
+      );
     } catch (e) {
       handleError(e);
     }
