@@ -5,11 +5,21 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { go } from '../app/navigation.ts';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider.tsx';
 import { QELColors } from '../theme/QELColors.ts';
 import type { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 import { useQel } from '../theme/useQel.ts';
 import { QelIconBadge } from './QelIconBadge.tsx';
+
+/** Where each tab of the user's bar leads, in bar order: home, pay, history, profile. */
+export const USER_TAB_ROUTES = ['/dashboard', '/qr', '/history', '/profile'] as const;
+
+/** Opens a tab of the user's bar in place of the whole stack; an index that names no tab does nothing. */
+export function goToUserTab(index: number): void {
+  const route = Number.isInteger(index) ? USER_TAB_ROUTES[index] : undefined;
+  if (route) go(route);
+}
 
 /** Height of the glass band; the bar keeps at least 8 px (or the system's inset) below it. */
 export const BOTTOM_NAV_BAND_HEIGHT = 72;
