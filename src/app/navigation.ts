@@ -1,3 +1,5 @@
+import { routerPath } from '../utils/routerPath.ts';
+
 /**
  * Navigation from anywhere (screens, services, push taps). The router wires itself in with
  * `bindNavigator`; until then calls are dropped.
@@ -39,7 +41,13 @@ export function canPop(): boolean {
  * only an in-app path beginning with a single "/" ("//host" and "/\host" name another site).
  */
 export function isInAppRoute(route: unknown): route is string {
-  if (typeof route !== 'string' || !/^\/(?![/\\])/.test(route)) return false;
+  if (typeof route !== 'string') return false;
+  // Judged as written and as the router reads it ("/%5Chost" is matched as "/\host").
+  return isPlainAppPath(route) && isPlainAppPath(routerPath(route.split(/[?#]/)[0] ?? ''));
+}
+
+function isPlainAppPath(route: string): boolean {
+  if (!/^\/(?![/\\])/.test(route)) return false;
   // URL parsing drops tabs and newlines, which would turn "/\t/host" into "//host".
   for (let i = 0; i < route.length; i++) {
     const c = route.charCodeAt(i);

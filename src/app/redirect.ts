@@ -3,6 +3,7 @@ import { LocaleNotifier } from '../providers/LocaleNotifier.ts';
 import { AuthState, UserRole } from '../services/AuthState.ts';
 import { MerchantAccessService } from '../services/MerchantAccessService.ts';
 import { PrpAccessService } from '../services/PrpAccessService.ts';
+import { routerPath } from '../utils/routerPath.ts';
 
 /** Paths a signed-out user may open (besides everything under "/register/"). */
 export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
@@ -28,10 +29,12 @@ export function isAdminPath(path: string): boolean {
 }
 
 /**
- * Where a navigation to `path` (no query) goes instead, or null to show it. Paths compare
- * exactly, letter case included. Throws only when local storage itself fails.
+ * Where a navigation to `location` (a path, no query) goes instead, or null to show it. The rules
+ * judge the path as the router matches it (decoded segment by segment), compared exactly, letter
+ * case included. Throws only when local storage itself fails.
  */
-export async function redirectFor(path: string): Promise<string | null> {
+export async function redirectFor(location: string): Promise<string | null> {
+  const path = routerPath(location);
   if (path === '/') return null;
   if (path === '/language-selection' && (await LocaleNotifier.hasSelectedLanguage())) {
     return (await LocaleNotifier.hasCompletedOnboarding()) ? '/login' : '/onboarding';

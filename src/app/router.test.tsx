@@ -7,7 +7,7 @@ import type { FakePreferences } from '../platform/preferences.ts';
 import { ScreenPlaceholder } from '../screens/ScreenPlaceholder.tsx';
 import { AuthState } from '../services/AuthState.ts';
 import { type AccessWorld, chooseLanguage, resetAccess, serveAccess, signIn } from './accessTestKit.ts';
-import { canPop, go, pop, push } from './navigation.ts';
+import { canPop, go, openExternalRoute, pop, push } from './navigation.ts';
 import { type AppRouter, createAppRouter } from './router.tsx';
 import { type AppRoute, ROUTES } from './routeTable.ts';
 
@@ -219,6 +219,45 @@ describe('route table', () => {
     prefs.fail = new Error('storage unavailable');
     open('/language-selection');
     expect(await screen.findByText('storage unavailable')).toBeInTheDocument();
+  });
+});
+
+describe('encoded paths are judged as the router matches them', () => {
+  // [roles, location, screen shown, location shown]
+  it.each([
+    [['USER'], '/%61dmin', 'DashboardPage', '/dashboard'],
+    [['USER'], '/%61dmin/', 'DashboardPage', '/dashboard'],
+    [['USER'], '/%61dmin/%75sers', 'DashboardPage', '/dashboard'],
+    [['USER'], '/ADMIN%2F', '404', '/ADMIN%2F'],
+    [['USER'], '/admin%2Fusers', '404', '/admin%2Fusers'],
+    [['USER'], '/merchant/subscription/', 'MarketplacePage', '/marketplace'],
+    [['USER', 'MERCHANT'], '/marketplace/%6Derchant/m-9', 'MarketplacePage', '/marketplace'],
+    [['USER', 'MERCHANT'], '/marketplace/merchant/m%2D9/categories', 'MarketplacePage', '/marketplace'],
+    [
+      ['USER', 'MERCHANT'],
+      '/marketplace/merchant/m%2D42',
+      'MerchantDashboardPage',
+      '/marketplace/merchant/m%2D42',
+    ],
+    [['USER', 'ADMIN'], '/%61dmin', 'AdminPanelPage', '/%61dmin'],
+  ])('%j opening %s sees %s at %s', async (roles, target, name, shownAt) => {
+    await signIn(roles);
+    open(target);
+    if (name === '404') expect(await screen.findByText(/not found/i)).toBeInTheDocument();
+    else await heading(name);
+    expect(location()).toBe(shownAt);
+    if (!roles.includes('ADMIN')) expect(screen.queryByRole('heading', { name: /^Admin/ })).toBeNull();
+  });
+
+  it.each(['/admin', '/%61dmin'])('a push message route %s is refused to an individual', async (route) => {
+    await signIn(['USER']);
+    open('/history');
+    await heading('HistoryPage');
+    act(() => {
+      openExternalRoute(route);
+    });
+    await heading('DashboardPage');
+    expect(location()).toBe('/dashboard');
   });
 });
 

@@ -107,9 +107,13 @@ describe('MerchantAccessService', () => {
       expect(await MerchantAccessService.isMerchantRouteAllowed(path)).toBe(allowed);
     });
 
-    it('an id that needs encoding in the path still names the own shop', async () => {
-      world.application = { id: 'shop 1', kybStatus: 'APPROVED' };
-      expect(await MerchantAccessService.isMerchantRouteAllowed('/marketplace/merchant/shop%201')).toBe(true);
+    it.each([
+      ['shop 1', '/marketplace/merchant/shop 1', true],
+      ['a/b', '/marketplace/merchant/a%2Fb', true],
+      ['mA', '/marketplace/merchant/m%41', false],
+    ])('the shop id %s read from the matched path %s: %s', async (id, path, allowed) => {
+      world.application = { id, kybStatus: 'APPROVED' };
+      expect(await MerchantAccessService.isMerchantRouteAllowed(path)).toBe(allowed);
     });
 
     it.each(['/marketplace/become-merchant', '/merchant/subscription'])(

@@ -1,5 +1,6 @@
 import { textOf } from '../models/jsonFields.ts';
 import type { MerchantApplication } from '../models/MerchantApplication.ts';
+import { routeParam } from '../utils/routerPath.ts';
 import { AuthState, UserRole } from './AuthState.ts';
 import { MarketplaceService } from './MarketplaceService.ts';
 
@@ -65,13 +66,14 @@ export const MerchantAccessService = {
 
   /**
    * The merchant rules of the redirect. A shop path must name the user's own approved shop:
-   * the server answers another shop's pages with 403, which would end the session.
+   * the server answers another shop's pages with 403, which would end the session. `path` is the
+   * path as the router matches it (`routerPath`), so the shop id reads as the screen receives it.
    */
   async isMerchantRouteAllowed(path: string): Promise<boolean> {
     if (path.startsWith(SHOP_PREFIX)) {
       const own = await MerchantAccessService.approvedMerchantId();
       if (own === undefined || own === '') return false;
-      return decodeSegment(path.slice(SHOP_PREFIX.length).split('/')[0] ?? '') === own;
+      return routeParam(path.slice(SHOP_PREFIX.length).split('/')[0] ?? '') === own;
     }
     if (path === '/marketplace/become-merchant' || path === '/merchant/subscription') {
       return MerchantAccessService.hasMerchantRole();
@@ -84,13 +86,5 @@ export const MerchantAccessService = {
     now = clock ?? (() => Date.now());
   },
 };
-
-function decodeSegment(segment: string): string | undefined {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
-}
 
 AuthState.registerClearHook(() => MerchantAccessService.invalidate());
