@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
 const stubPort = Number(process.env.STUB_PORT ?? 4174);
@@ -52,7 +53,7 @@ const kitPage: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa, kitPage],
+  plugins: [react(), pwa, kitPage, precompress()],
   // Browser-test hooks exist only in the build the end-to-end tests serve (and under Vitest).
   define: { __QEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test') },
   build: {

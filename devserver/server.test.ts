@@ -1,19 +1,25 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress.ts';
 import { type StubServer, startStubServer } from './server.ts';
 
 let root: string;
 let stub: StubServer;
 let plain: StubServer;
+const BIG_SCRIPT = 'console.log("QEL Wallet");\n'.repeat(100);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'qel-dist-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), '<title>QEL Wallet</title>');
   writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, 'assets', 'big-1a2b.js'), BIG_SCRIPT);
+  await precompressFolder(root);
   writeFileSync(join(tmpdir(), 'qel-outside.txt'), 'outside');
   stub = await startStubServer({ testMode: true, staticDir: root });
   plain = await startStubServer({ staticDir: root });
@@ -54,6 +60,46 @@ describe('static files', () => {
     const res = await fetch(`${stub.url}${path}`);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(body);
+  });
+});
+
+/** A raw GET, so the answer's encoding can be read as sent. */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed static files', () => {
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'none'],
+  ])('accept-encoding %s gets %s', async (accept, encoding) => {
+    const res = await rawGet(`${stub.url}/assets/big-1a2b.js`, accept);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decoders[encoding]?.(res.body).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('sends a small file as it is, and the page itself revalidated', async () => {
+    const small = await rawGet(`${stub.url}/assets/app.js`, 'br, gzip');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const page = await rawGet(`${stub.url}/login`, 'br, gzip');
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 });
 

@@ -106,7 +106,20 @@ function send(res: ServerResponse, r: StubResponse): void {
   res.end(JSON.stringify(r.body));
 }
 
-function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
+/** The precompressed copy the client accepts, brotli first: [file suffix, content-encoding]. */
+function encodingFor(acceptEncoding: string | undefined): Array<[string, string]> {
+  const accepted = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name?.trim().toLowerCase());
+  const choices: Array<[string, string]> = [];
+  if (accepted.includes('br')) choices.push(['.br', 'br']);
+  if (accepted.includes('gzip')) choices.push(['.gz', 'gzip']);
+  return choices;
+}
+
+function serveStatic(root: string, urlPath: string, res: ServerResponse, acceptEncoding?: string): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -125,13 +138,18 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
     return;
   }
   const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  // Hashed file names never change content: cached for a year. Everything else is revalidated.
   const immutable = target.includes(`${sep}assets${sep}`);
+  // The build writes compressed copies beside its text files, as a production host would serve.
+  const encoded = encodingFor(acceptEncoding).find(([suffix]) => existsSync(target + suffix));
   res.writeHead(200, {
     'content-type': type,
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'x-content-type-options': 'nosniff',
+    vary: 'Accept-Encoding',
+    ...(encoded ? { 'content-encoding': encoded[1] } : {}),
   });
-  createReadStream(target).pipe(res);
+  createReadStream(encoded ? target + encoded[0] : target).pipe(res);
 }
 
 /** Key of a state-changing call that carries an Idempotency-Key, scoped to its account and route. */
@@ -222,7 +240,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     if (!isApi && !isControl) {
       if (!root) return send(res, { status: 404, raw: 'Not found' });
       if (method !== 'GET' && method !== 'HEAD') return send(res, { status: 405, raw: 'Method not allowed' });
-      return serveStatic(root, path, res);
+      return serveStatic(root, path, res, req.headers['accept-encoding']);
     }
     if (isControl && !options.testMode) return send(res, fail(404, 'Not found'));
 
