@@ -81,6 +81,8 @@ interface Order {
   estimatedCashback: number;
   createdAt: string;
   updatedAt: string;
+  /** Sent with "merchantName" and "merchantId" only, as older orders are. */
+  withoutMerchantContact?: boolean;
 }
 
 interface Subscription {
@@ -377,17 +379,18 @@ function orderJson(state: StubState, area: MarketplaceArea, o: Order) {
     completionMethod: o.completionMethod ?? null,
     merchantId: o.merchantId,
     merchantName: m?.name ?? '',
-    merchant: m
-      ? {
-          id: m.id,
-          name: m.name,
-          phone: m.phone,
-          address: `${m.address.rue}, ${m.address.ville}`,
-          city: m.city,
-          latitude: m.latitude,
-          longitude: m.longitude,
-        }
-      : null,
+    merchant:
+      m && !o.withoutMerchantContact
+        ? {
+            id: m.id,
+            name: m.name,
+            phone: m.phone,
+            address: `${m.address.rue}, ${m.address.ville}`,
+            city: m.city,
+            latitude: m.latitude,
+            longitude: m.longitude,
+          }
+        : null,
     buyerDozaT: buyer?.dozaT ?? '',
     buyer: buyer
       ? { dozaT: buyer.dozaT, name: `${buyer.firstName} ${buyer.lastName}`, phone: buyer.phone }
@@ -535,7 +538,64 @@ export function hasFreeAnnouncements(state: StubState, account: Account): boolea
   return subscriptionStatus(marketplaceArea(state), account).freeAnnouncements;
 }
 
-export function registerMarketplaceRoutes(routes: RouteTable<StubContext>): void {
+const ORDER_STATUSES = ['ESCROW', 'COMPLETED', 'CANCELLED', 'FAILED'] as const;
+
+/** Test-only seeding: orders of any status and age, and offer stock or status changes. */
+function registerMarketplaceControls(controls: RouteTable<StubContext>): void {
+  // {"buyer": seed key, "offerId", "status"?, "fulfillmentMode"?, "quantity"?, "createdAt"?,
+  //  "updatedAt"?, "withoutMerchantContact"?}: a new order, answered as the API sends it.
+  controls.post('/__stub/marketplace/orders', (req, ctx) => {
+    const area = marketplaceArea(ctx.state);
+    const b = objectBody(req);
+    const buyerId = ctx.state.seedIds[text(b.buyer)];
+    const offer = area.offers.find((o) => o.id === text(b.offerId));
+    if (!buyerId || !offer) return fail(400, 'buyer (seed key) and offerId needed');
+    const status = b.status ?? 'ESCROW';
+    if (!ORDER_STATUSES.includes(status as Order['status'])) return fail(400, 'unknown status');
+    const mode = b.fulfillmentMode ?? (offer.deliveryMode === 'ON_SITE' ? 'ON_SITE' : 'IN_STORE');
+    if (mode !== 'IN_STORE' && mode !== 'ON_SITE') return fail(400, 'unknown fulfillmentMode');
+    const quantity = typeof b.quantity === 'number' ? b.quantity : 1;
+    const totalAmount = roundHalfAwayFromZero(offer.price * quantity, offer.currency === 'XOF' ? 0 : 2);
+    const walletCharged = eurCharge(totalAmount, offer.currency);
+    const createdAt = typeof b.createdAt === 'string' ? b.createdAt : new Date().toISOString();
+    const order: Order = {
+      id: typeof b.id === 'string' ? b.id : newId('ORD'),
+      buyerId,
+      merchantId: offer.merchantId,
+      offerId: offer.id,
+      offerTitle: offer.title,
+      quantity,
+      totalAmount,
+      currency: offer.currency,
+      walletCharged,
+      fulfillmentMode: mode,
+      status: status as Order['status'],
+      estimatedCashback: roundHalfAwayFromZero(walletCharged * 0.02),
+      createdAt,
+      updatedAt: typeof b.updatedAt === 'string' ? b.updatedAt : createdAt,
+      withoutMerchantContact: b.withoutMerchantContact === true,
+    };
+    area.orders.push(order);
+    return ok(orderJson(ctx.state, area, order));
+  });
+
+  // {"stock"?: number | null, "status"?: text}: changes one seeded offer.
+  controls.post('/__stub/marketplace/offers/:id', (req, ctx) => {
+    const offer = marketplaceArea(ctx.state).offers.find((o) => o.id === req.params.id);
+    if (!offer) return fail(404, 'no such offer');
+    const b = objectBody(req);
+    if (typeof b.stock === 'number') offer.stock = b.stock;
+    if (b.stock === null) offer.stock = undefined;
+    if (typeof b.status === 'string') offer.status = b.status;
+    return ok({ id: offer.id, stock: offer.stock ?? null, status: offer.status });
+  });
+}
+
+export function registerMarketplaceRoutes(
+  routes: RouteTable<StubContext>,
+  controls?: RouteTable<StubContext>,
+): void {
+  if (controls) registerMarketplaceControls(controls);
   routes.get(
     `${BASE}/offers`,
     signedIn((req, _ctx, _account, area) => {
