@@ -1,0 +1,255 @@
+// `npm run bench`: how fast the app first paints and how soon the login page takes a PIN on a
+// mid-range phone over a slow link, beside a bare React page built and served the same way in the
+// same run. Prints medians and ratios; fails only when it cannot measure. Never part of `npm test`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { register } from 'tsx/esm/api';
+
+register();
+const { build } = await import('vite');
+const { default: react } = await import('@vitejs/plugin-react');
+const { chromium } = await import('playwright-core');
+const { precompress } = await import('./precompress.ts');
+const { startStubServer } = await import('../devserver/server.ts');
+const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium.ts');
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+// A mid-range phone on a slow link: what Lighthouse's mobile preset throttles to.
+const CPU_SLOWDOWN = 4;
+const LINK = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const VIEWPORT = { width: 412, height: 915 };
+const SETTLE_MS = 1000;
+const GIVE_UP_MS = 30_000;
+
+const out = mkdtempSync(join(tmpdir(), 'qel-bench-'));
+
+async function buildAll() {
+  const appDir = join(out, 'app');
+  const floorDir = join(out, 'floor');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  await build({
+    root: join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return { appDir, floorDir };
+}
+
+// Runs in the page before its own scripts: notes paints, the largest paint and the first input.
+function observe(prefs) {
+  for (const [key, value] of Object.entries(prefs)) window.localStorage.setItem(key, value);
+  const seen = { paints: {}, lcp: undefined, input: undefined };
+  window.__bench = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.paints[e.name] = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener(
+    'input',
+    (e) => {
+      if (seen.input === undefined && e.target instanceof HTMLInputElement) seen.input = performance.now();
+    },
+    true,
+  );
+}
+
+async function load(browser, url, { prefs = {}, until }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const requests = new Map();
+    let navStart;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (navStart === undefined && e.type === 'Document') navStart = e.timestamp;
+      requests.set(e.requestId, { url: e.request.url, sent: e.timestamp });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.script = /javascript/.test(e.response.mimeType) || e.type === 'Script';
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
+    });
+    await page.addInitScript(observe, prefs);
+    await page.goto(url, { waitUntil: 'commit' });
+    const reached = await until(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = await page.evaluate(() => window.__bench);
+    const jsSentBefore = (ms) =>
+      ms === undefined || navStart === undefined
+        ? undefined
+        : [...requests.values()]
+            .filter((r) => r.script && r.bytes !== undefined && (r.sent - navStart) * 1000 <= ms)
+            .reduce((sum, r) => sum + r.bytes, 0);
+    return {
+      firstPaint: seen.paints['first-paint'],
+      fcp: seen.paints['first-contentful-paint'],
+      lcp: seen.lcp,
+      jsBeforePaint: jsSentBefore(seen.paints['first-paint']),
+      ready: reached ? seen.input : undefined,
+      jsToReady: reached ? jsSentBefore(seen.input) : undefined,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// The app's own splash has taken over from the static one in index.html.
+const splashMounted = (page) =>
+  page
+    .waitForFunction(() => document.querySelector('[data-splash]') !== null, null, { timeout: GIVE_UP_MS })
+    .then(() => true);
+
+const headingShown = (page) =>
+  page
+    .getByRole('heading')
+    .first()
+    .waitFor({ timeout: GIVE_UP_MS })
+    .then(() => true);
+
+// Types into the first PIN cell as soon as it is there; the page notes when the input arrives.
+async function pinAccepts(page) {
+  const cell = page.locator('input[aria-label$=" 1/6"]');
+  const deadline = Date.now() + GIVE_UP_MS;
+  while (Date.now() < deadline) {
+    try {
+      await cell.focus({ timeout: 100 });
+      await page.keyboard.type('1');
+    } catch {
+      // not there yet
+    }
+    if (await page.evaluate(() => window.__bench.input !== undefined)) return true;
+  }
+  return false;
+}
+
+const median = (values) => {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+
+const seconds = (ms) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`);
+const kib = (b) => (b === undefined ? '—' : `${(b / 1024).toFixed(1)} KiB`);
+const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? '—' : (a / b).toFixed(2));
+
+async function main() {
+  console.log(`Building the app and the floor page in ${out} …`);
+  const { appDir, floorDir } = await buildAll();
+  const app = await startStubServer({ staticDir: appDir });
+  const floor = await startStubServer({ staticDir: floorDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const samples = { floor: [], start: [], login: [] };
+  const loginPrefs = { lang: 'en', language_selected: 'true', onboarding_completed: 'true' };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, so a slower moment of the machine weighs on every page alike.
+      samples.floor.push(await load(browser, `${floor.url}/`, { until: headingShown }));
+      samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
+      samples.login.push(await load(browser, `${app.url}/login`, { prefs: loginPrefs, until: pinAccepts }));
+      process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  const m = (list, key) => median(list.map((s) => s[key]));
+  const f = {
+    fp: m(samples.floor, 'firstPaint'),
+    fcp: m(samples.floor, 'fcp'),
+    lcp: m(samples.floor, 'lcp'),
+  };
+  const floorJs = m(samples.floor, 'jsBeforePaint');
+  const rows = [
+    [
+      '"/" first paint',
+      seconds(m(samples.start, 'firstPaint')),
+      seconds(f.fp),
+      ratio(m(samples.start, 'firstPaint'), f.fp),
+    ],
+    [
+      '"/" first contentful paint',
+      seconds(m(samples.start, 'fcp')),
+      seconds(f.fcp),
+      ratio(m(samples.start, 'fcp'), f.fcp),
+    ],
+    [
+      '"/" largest contentful paint',
+      seconds(m(samples.start, 'lcp')),
+      seconds(f.lcp),
+      ratio(m(samples.start, 'lcp'), f.lcp),
+    ],
+    [
+      '"/" JS requested before first paint',
+      kib(m(samples.start, 'jsBeforePaint')),
+      kib(floorJs),
+      ratio(m(samples.start, 'jsBeforePaint'), floorJs),
+    ],
+    [
+      '"/login" cold: JS until the PIN field takes input',
+      kib(m(samples.login, 'jsToReady')),
+      kib(floorJs),
+      ratio(m(samples.login, 'jsToReady'), floorJs),
+    ],
+    [
+      '"/login" cold: PIN field takes input (vs floor FCP)',
+      seconds(m(samples.login, 'ready')),
+      seconds(f.fcp),
+      ratio(m(samples.login, 'ready'), f.fcp),
+    ],
+  ];
+  const widths = [0, 1, 2, 3].map((c) =>
+    Math.max(...[['figure', 'app', 'floor', 'app ÷ floor'], ...rows].map((r) => r[c].length)),
+  );
+  const line = (r) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  console.log(
+    `\nMedians of ${RUNS} fresh loads each, ${CPU_SLOWDOWN}× CPU slow-down, ${LINK.latency} ms round trip, ` +
+      `${(LINK.downloadThroughput * 8) / 1024} Kbps down, ${VIEWPORT.width}×${VIEWPORT.height}; JS as sent (compressed).\n`,
+  );
+  console.log(line(['figure', 'app', 'floor', 'app ÷ floor']));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(r));
+
+  const missing = [
+    ['floor first contentful paint', f.fcp],
+    ['app first paint', m(samples.start, 'firstPaint')],
+    ['login PIN field', m(samples.login, 'ready')],
+  ].filter(([, v]) => v === undefined);
+  if (missing.length) {
+    console.error(`\nCould not measure: ${missing.map(([name]) => name).join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
