@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, resolveApiOrigin } from './config.ts';
+import { ConfigError, resolveApiOrigin, webOrigin } from './config.ts';
 
 describe('resolveApiOrigin', () => {
   it.each([
@@ -24,5 +24,16 @@ describe('resolveApiOrigin', () => {
     expect(resolveApiOrigin('', 'http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
     expect(resolveApiOrigin(undefined, 'https://wallet.example')).toBe('https://wallet.example');
     expect(() => resolveApiOrigin(undefined, 'http://wallet.example')).toThrow(ConfigError);
+  });
+});
+
+describe('webOrigin', () => {
+  it.each([
+    ['https://www.google.com', 'https://www.google.com'],
+    ['http://maps.local:8080/x?y', 'http://maps.local:8080'],
+    ['javascript:alert(1)', undefined],
+    ['nope', undefined],
+  ])('%s gives %s', (raw, origin) => {
+    expect(webOrigin(raw)).toBe(origin);
   });
 });

@@ -51,6 +51,16 @@ function pageOrigin(): string {
 
 let apiOrigin: string | undefined;
 
+/** The origin of an http(s) address; none for anything else. */
+export function webOrigin(raw: string): string | undefined {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const config = {
   /** Origin of the wallet server, validated on first use. */
   get apiOrigin(): string {
@@ -61,6 +71,8 @@ export const config = {
   get apiBaseUrl(): string {
     return `${this.apiOrigin}/api/v1`;
   },
+  /** Origin of the web maps whose directions pages the finders and the orders open; none unless http(s). */
+  directionsOrigin: webOrigin(str('VITE_DIRECTIONS_ORIGIN', 'https://www.google.com')),
   /** Support address named by the launchers and the catalogue texts. */
   supportEmail: str('VITE_SUPPORT_EMAIL', 'support@qelwallet.com'),
   privacyEmail: str('VITE_PRIVACY_EMAIL', 'privacy@qelwallet.com'),

@@ -2,6 +2,8 @@
 export interface Launcher {
   /** True when the address was handed over; false when it could not be. */
   open(url: string): Promise<boolean>;
+  /** Opens a web page in a new tab that cannot reach back to this one. */
+  openInNewTab(url: string): Promise<boolean>;
 }
 
 /**
@@ -18,6 +20,16 @@ export class BrowserLauncher implements Launcher {
     link.click();
     return true;
   }
+
+  async openInNewTab(url: string): Promise<boolean> {
+    if (typeof document === 'undefined' || !URL.canParse(url)) return false;
+    const link = document.createElement('a');
+    link.href = url;
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+    link.click();
+    return true;
+  }
 }
 
 /** Records every address instead of opening it; `answer` or `fail` decide the outcome. */
@@ -29,6 +41,15 @@ export class FakeLauncher implements Launcher {
   async open(url: string): Promise<boolean> {
     if (this.fail) throw this.fail;
     this.opened.push(url);
+    return this.answer;
+  }
+
+  /** Pages asked for in a new tab, in order. */
+  readonly openedInNewTab: string[] = [];
+
+  async openInNewTab(url: string): Promise<boolean> {
+    if (this.fail) throw this.fail;
+    this.openedInNewTab.push(url);
     return this.answer;
   }
 }

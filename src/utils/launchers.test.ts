@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../app/config.ts';
 import { type FakeLauncher, useFakeLauncher } from '../platform/launcher.ts';
-import { launchPhoneCall, launchSms, launchSupportEmail } from './launchers.ts';
+import { directionsUrl, launchPhoneCall, launchSms, launchSupportEmail, launchWebPage } from './launchers.ts';
 
 let fake: FakeLauncher;
 
@@ -102,5 +102,33 @@ describe('launchSupportEmail', () => {
     fake.fail = new Error('no mail app');
     await expect(launchSupportEmail('', '', '', 'x')).resolves.toBe(false);
     expect(debug).toHaveBeenCalledWith('launchSupportEmail: no mail app');
+  });
+});
+
+describe('launchWebPage and directionsUrl', () => {
+  it.each([
+    ['https://explorer.test/tx/1', true],
+    ['http://maps.test/a', true],
+    ['javascript:alert(1)', false],
+    ['ftp://files.test/x', false],
+    ['not a url', false],
+  ])('%s opens in a new tab: %s', async (url, opens) => {
+    await expect(launchWebPage(url)).resolves.toBe(opens);
+    expect(fake.openedInNewTab).toEqual(opens ? [new URL(url).href] : []);
+    expect(fake.opened).toEqual([]);
+  });
+
+  it('builds directions from the origin setting and two plain decimal numbers', () => {
+    expect(directionsUrl(48.8606, 2.3376)).toBe(
+      `${config.directionsOrigin}/maps/dir/?api=1&destination=48.8606,2.3376`,
+    );
+    expect(directionsUrl(1e-7, -17.4467)).toMatch(/destination=0\.0000001,-17\.4467$/);
+  });
+
+  it.each([
+    [Number.NaN, 2],
+    [48, Number.POSITIVE_INFINITY],
+  ])('has no directions for %s, %s', (lat, lng) => {
+    expect(directionsUrl(lat, lng)).toBeUndefined();
   });
 });

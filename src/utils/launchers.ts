@@ -39,6 +39,37 @@ export async function launchSms(phone: string, body?: string | null): Promise<bo
   return openLogged(`sms:${encodeNumber(number)}${query}`, 'launchSms: ');
 }
 
+/** Opens a web page (http or https only) in a new tab without a way back to the app. */
+export async function launchWebPage(url: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  try {
+    return await launcher().openInNewTab(parsed.href);
+  } catch (e) {
+    console.debug(`launchWebPage: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+// A coordinate as plain decimal text: never "1e-7", which a maps service would not read.
+function coordinateText(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
+}
+
+/** The web maps' directions to a point; none unless both coordinates are finite numbers. */
+export function directionsUrl(latitude: number, longitude: number): string | undefined {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  const origin = config.directionsOrigin;
+  if (origin === undefined) return undefined;
+  return `${origin}/maps/dir/?api=1&destination=${coordinateText(latitude)},${coordinateText(longitude)}`;
+}
+
 /** Opens the dialler on the number. */
 export async function launchPhoneCall(phone: string): Promise<boolean> {
   const number = cleanNumber(phone);
