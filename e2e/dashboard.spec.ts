@@ -1,0 +1,135 @@
+import { expect, type Page, test } from './fixtures.ts';
+import { DashboardPage } from './pages/DashboardPage.ts';
+import { signInAs } from './pages/signInAs.ts';
+
+const NNBSP = '\u202F';
+
+type Logged = Awaited<ReturnType<import('./fixtures.ts').StubControl['requests']>>[number];
+
+async function countOf(
+  stub: { requests(): Promise<Logged[]> },
+  test: (r: Logged) => boolean,
+): Promise<number> {
+  return (await stub.requests()).filter(test).length;
+}
+
+const isBalance = (r: Logged) => r.method === 'GET' && /^\/api\/v1\/wallet\/[^/]+\/balance$/.test(r.path);
+const isLedger = (r: Logged) => r.method === 'GET' && r.path === '/api/v1/ledger/history';
+
+async function signedIn(page: Page): Promise<DashboardPage> {
+  await signInAs(page, 'user');
+  const dashboard = new DashboardPage(page);
+  await expect(dashboard.amount()).toBeVisible();
+  return dashboard;
+}
+
+test.describe('dashboard', () => {
+  test('shows the individual balance, role, country and chips, loaded from the server', async ({
+    page,
+    stub,
+  }) => {
+    const dashboard = await signedIn(page);
+    await expect(dashboard.amount()).toHaveText(`1${NNBSP}250,50€`);
+    await expect(dashboard.amount().getByText('€', { exact: true })).toBeVisible();
+    await expect(dashboard.card().getByText('AVAILABLE BALANCE')).toBeVisible();
+    await expect(dashboard.card().getByText('Individual · 🇫🇷 France')).toBeVisible();
+    await expect(dashboard.chip('Language')).toContainText('EN');
+    await expect(dashboard.chip('Currency')).toContainText('EUR');
+    await expect(dashboard.chip('Choose your country')).toContainText('🇫🇷 France');
+    await expect(dashboard.card().getByText('Secure payment')).toBeVisible();
+
+    const account = (await stub.get<Array<{ phone: string; walletId: string }>>('/__stub/accounts')).find(
+      (a) => a.phone === '+33612345678',
+    );
+    const requests = await stub.requests();
+    expect(
+      requests.some((r) => r.method === 'GET' && r.path === `/api/v1/wallet/${account?.walletId}/balance`),
+    ).toBe(true);
+    const ledger = requests.find(isLedger);
+    const query = new URLSearchParams(ledger?.query ?? '');
+    expect([query.get('walletId'), query.get('limit'), query.get('offset')]).toEqual([
+      account?.walletId,
+      '5',
+      '0',
+    ]);
+    expect(requests.some((r) => r.method === 'GET' && r.path === '/api/v1/auth/profile')).toBe(true);
+  });
+
+  test('shows the approximate value in the stored currency, hides the amounts and shows them again after a reload', async ({
+    page,
+    stub,
+  }) => {
+    await signInAs(page, 'user');
+    await stub.post('/__stub/accounts/user', { balance: 1 });
+    await page.evaluate(() => localStorage.setItem('user_currency', 'XOF'));
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.approx()).toHaveText('≈ 655,96 XOF');
+    await expect(dashboard.amount()).toHaveText('1,00€');
+
+    await dashboard.eye().click();
+    await expect(dashboard.amount()).toHaveText('••••••');
+    await expect(dashboard.approx()).toHaveText('≈ ••• XOF');
+    await expect(dashboard.chip('Currency')).toContainText('XOF');
+    await expect(dashboard.chip('Choose your country')).toContainText('🇫🇷 France');
+    await expect(dashboard.card().getByText('Individual · 🇫🇷 France')).toBeVisible();
+
+    await page.reload();
+    await expect(dashboard.amount()).toHaveText('1,00€');
+    await expect(dashboard.approx()).toHaveText('≈ 655,96 XOF');
+  });
+
+  test('with no balance known the card shows a dash, never 0,00 €', async ({ page, stub }) => {
+    await signInAs(page, 'user');
+    const account = (await stub.get<Array<{ phone: string; walletId: string }>>('/__stub/accounts')).find(
+      (a) => a.phone === '+33612345678',
+    );
+    // A fresh process holds no balance; the poller and the dashboard both fail to read one.
+    await stub.fault({ path: `/api/v1/wallet/${account?.walletId}/balance`, status: 500, times: 20 });
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.amount()).toHaveText('—');
+    await expect(dashboard.approx()).toHaveText('≈ — EUR');
+  });
+
+  for (const [tab, url] of [
+    ['History', /\/history$/],
+    ['Pay', /\/qr$/],
+  ] as const) {
+    test(`the ${tab} tab goes to ${url.source}`, async ({ page }) => {
+      const dashboard = await signedIn(page);
+      await dashboard.navTab(tab).click();
+      await expect(page).toHaveURL(url);
+    });
+  }
+
+  test('the Profile tab opens the profile, and coming back reloads the balance', async ({ page, stub }) => {
+    const dashboard = await signedIn(page);
+    await expect(dashboard.recentPlaceholder()).toHaveCount(0);
+    const before = await countOf(stub, isBalance);
+    await dashboard.navTab('Profile').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect.poll(() => countOf(stub, isBalance)).toBeGreaterThan(before);
+  });
+
+  test('a drag down from the top of the page reloads the entries', async ({ page, stub }) => {
+    const dashboard = await signedIn(page);
+    await expect(dashboard.recentPlaceholder()).toHaveCount(0);
+    const before = await countOf(stub, isLedger);
+    await dashboard.pullToRefresh();
+    await expect.poll(() => countOf(stub, isLedger)).toBe(before + 1);
+    await expect(dashboard.recentPlaceholder()).toHaveCount(0);
+  });
+
+  test('a failing profile leaves the greeting data as it was and shows nothing', async ({ page, stub }) => {
+    await signInAs(page, 'user');
+    await stub.fault({ path: '/api/v1/auth/profile', status: 500, times: 5 });
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.amount()).toHaveText(`1${NNBSP}250,50€`);
+    await expect(dashboard.card().getByText(/^Individual ·\s*$/)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});

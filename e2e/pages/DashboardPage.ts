@@ -1,0 +1,62 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The dashboard, in English. */
+export class DashboardPage {
+  constructor(private readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/dashboard');
+  }
+
+  /** The balance card (absent while its placeholder shows). */
+  card(): Locator {
+    return this.page.getByRole('region', { name: 'Balance' });
+  }
+
+  /** The amount line of the card: the figure, and "€" while the amounts show. */
+  amount(): Locator {
+    return this.card().locator('[data-qel="balance-amount"]');
+  }
+
+  approx(): Locator {
+    return this.card().locator('[data-qel="balance-approx"]');
+  }
+
+  eye(): Locator {
+    return this.card().getByRole('button', { name: 'Balance' });
+  }
+
+  /** One of the card's chips by its caption: "Language", "Currency" or "Choose your country". */
+  chip(caption: string): Locator {
+    return this.card().getByRole('button', { name: new RegExp(`^${caption}`) });
+  }
+
+  balancePlaceholder(): Locator {
+    return this.page.locator('[data-placeholder="balance-placeholder"]');
+  }
+
+  recentPlaceholder(): Locator {
+    return this.page.locator('[data-qel="recent-placeholder"]');
+  }
+
+  /** The recent entries' tiles, in order. */
+  recentTiles(): Locator {
+    return this.page.getByRole('region', { name: /^recent transactions$/i }).getByRole('button');
+  }
+
+  navTab(label: 'Home' | 'Pay' | 'History' | 'Profile'): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  /** Drags the page down from the top with the mouse, as a finger pulls to refresh. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.page.locator('[data-qel="pull-to-refresh"]').boundingBox();
+    if (!box) throw new Error('no scroll area');
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + 260, { steps: 12 });
+    await this.page.mouse.up();
+  }
+}
