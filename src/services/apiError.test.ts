@@ -12,6 +12,7 @@ import {
   failureText,
   firstServerMessage,
   logPath,
+  marketplaceErrorText,
   messagesOf,
   messageText,
   readApiError,
@@ -235,6 +236,23 @@ describe('failureText and answerObject', () => {
     [null, {}],
   ])('answerObject(%j)', (data, expected) => {
     expect(answerObject(data)).toEqual(expected);
+  });
+});
+
+describe('marketplaceErrorText', () => {
+  it.each([
+    ['a list, joined by a middle dot', json({ message: ['a', 'b'] }, 400), 'a · b'],
+    ['a text', json({ message: 'Commande déjà clôturée' }, 400), 'Commande déjà clôturée'],
+    ['another value, as its text', json({ message: 42 }, 400), '42'],
+    ['an object without message', json({}, 500), 'Fallback'],
+    ['a body that is not an object', json(['a'], 400), 'Fallback'],
+    ['no answer', () => HttpResponse.error(), 'Fallback'],
+  ])('%s', async (_name, reply, expected) => {
+    expect(marketplaceErrorText(await failureOf(reply), 'Fallback')).toBe(expected);
+  });
+
+  it('a failure that is not a call gives the fallback', () => {
+    expect(marketplaceErrorText(new TypeError('x'), 'Fallback')).toBe('Fallback');
   });
 });
 

@@ -79,6 +79,16 @@ export function failureText(error: unknown, fallback: string): string {
   return joined.trim() === '' ? fallback : joined;
 }
 
+/**
+ * The text of a failed marketplace call: the body's "message" (a list joined with " · ", any other
+ * value as its text), else `fallback`, also without an answer or a JSON object body.
+ */
+export function marketplaceErrorText(error: unknown, fallback: string): string {
+  const m = rawMessage(bodyOf(error));
+  const text = Array.isArray(m) ? m.map((x) => textOf(x) ?? '').join(' · ') : textOf(m);
+  return text === undefined || text.trim() === '' ? fallback : text;
+}
+
 /** A JSON object answer, or an empty one: a success body of another shape carries nothing. */
 export function answerObject(data: unknown): Record<string, unknown> {
   return isJsonObject(data) ? data : {};
