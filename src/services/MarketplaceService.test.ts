@@ -1,7 +1,9 @@
 // @vitest-environment node
 // Node, not jsdom: jsdom's File loses its name on the way into the HTTP fake, and multipart names are under test.
+import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { escrowQrPayload } from '../../devserver/routes/marketplace.ts';
+import { config } from '../app/config.ts';
 import { ImageUploadError, UPLOAD_IMAGE_MAX_BYTES } from './imageUpload.ts';
 import { MarketplaceService, parseList } from './MarketplaceService.ts';
 import { json, recorder, signedInServer } from './marketplaceTestKit.ts';
@@ -273,6 +275,22 @@ describe('createOrder', () => {
       MarketplaceService.createOrder({ offerId: 'o1', quantity: 1, fulfillmentMode: 'ON_SITE' }),
     ).rejects.toBeTruthy();
     expect(api.seen).toHaveLength(1);
+  });
+
+  it('sends each request with its own idempotency key', async () => {
+    const keys: (string | null)[] = [];
+    const answers = [refused('fulfillmentMode'), json({ id: 'O1' })];
+    server.use(
+      http.post(`${config.apiOrigin}/api/v1/marketplace/orders`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return (answers.shift() as Response).clone();
+      }),
+    );
+    await MarketplaceService.createOrder(
+      { offerId: 'o1', quantity: 1, fulfillmentMode: 'ON_SITE' },
+      { idempotencyKey: 'k1', retryIdempotencyKey: 'k2' },
+    );
+    expect(keys).toEqual(['k1', 'k2']);
   });
 
   it('without a mode, sends one request and returns the answer as is', async () => {

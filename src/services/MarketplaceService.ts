@@ -223,27 +223,37 @@ export const MarketplaceService = {
 
   /**
    * Pays an order into escrow. A server that does not know "fulfillmentMode" yet is asked again
-   * without it, and the mode asked for is kept on the answer.
+   * without it, and the mode asked for is kept on the answer. The second request is another
+   * request than the refused one, so it goes with a key of its own (`retryIdempotencyKey`).
    */
-  async createOrder({
-    offerId,
-    quantity,
-    fulfillmentMode,
-  }: {
-    offerId: string;
-    quantity: number;
-    fulfillmentMode?: FulfillmentMode | string | null;
-  }): Promise<MarketplaceOrder> {
+  async createOrder(
+    {
+      offerId,
+      quantity,
+      fulfillmentMode,
+    }: {
+      offerId: string;
+      quantity: number;
+      fulfillmentMode?: FulfillmentMode | string | null;
+    },
+    { idempotencyKey, retryIdempotencyKey }: { idempotencyKey?: string; retryIdempotencyKey?: string } = {},
+  ): Promise<MarketplaceOrder> {
     const body: JsonObject = { offerId, quantity: Math.trunc(quantity) };
+    let key = idempotencyKey;
     if (fulfillmentMode) {
       try {
-        const res = await createDioClient().post(`${BASE}/orders`, { ...body, fulfillmentMode });
+        const res = await createDioClient().post(
+          `${BASE}/orders`,
+          { ...body, fulfillmentMode },
+          { idempotencyKey },
+        );
         return requireObject(res.data, 'commande');
       } catch (e) {
         if (!rejectsUnknownFulfillmentMode(e)) throw e;
       }
+      key = retryIdempotencyKey;
     }
-    const res = await createDioClient().post(`${BASE}/orders`, body);
+    const res = await createDioClient().post(`${BASE}/orders`, body, { idempotencyKey: key });
     const order = requireObject(res.data, 'commande');
     if (fulfillmentMode && (order.fulfillmentMode === undefined || order.fulfillmentMode === null)) {
       delete order.fulfillmentMode;
