@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -52,10 +53,21 @@ const kitPage: Plugin = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
+// React Router's package resolves to its development build, which logs each unmatched or odd
+// navigation with the whole address (approval and transfer tokens in the query): a build uses the
+// production one.
+const routerBuild = (file: string) =>
+  fileURLToPath(new URL(`./node_modules/react-router/dist/production/${file}`, import.meta.url));
+const productionRouter = [
+  { find: /^react-router$/, replacement: routerBuild('index.mjs') },
+  { find: /^react-router\/dom$/, replacement: routerBuild('dom-export.mjs') },
+];
+
+export default defineConfig(({ mode, command }) => ({
   plugins: [react(), pwa, kitPage, precompress()],
   // Browser-test hooks exist only in the build the end-to-end tests serve (and under Vitest).
   define: { __QEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test') },
+  resolve: { alias: command === 'build' ? productionRouter : [] },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsProvider } from '../l10n/AppLocalizationsProvider.tsx';
 import type { FakePreferences } from '../platform/preferences.ts';
 import { ScreenPlaceholder } from '../screens/ScreenPlaceholder.tsx';
 import { AuthState } from '../services/AuthState.ts';
@@ -64,7 +65,11 @@ afterEach(() => {
 
 function open(location: string, options: { browser?: boolean } = {}): AppRouter {
   app = createAppRouter(options.browser ? {} : { initialEntries: [location] });
-  render(<RouterProvider router={app.router} />);
+  render(
+    <AppLocalizationsProvider locale="en">
+      <RouterProvider router={app.router} />
+    </AppLocalizationsProvider>,
+  );
   return app;
 }
 
@@ -196,8 +201,12 @@ describe('route table', () => {
   ])('%s shows the error page to a signed-in user', async (_name, target) => {
     await signIn(everyRole);
     open(target);
-    expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    await heading('Page not found');
     expect(location()).toBe(target);
+    await userEvent.click(screen.getByRole('button', { name: 'Back home' }));
+    await heading('DashboardPage');
+    expect(location()).toBe('/dashboard');
+    expect(canPop()).toBe(false);
   });
 
   it('sends a signed-out user on an unknown path to onboarding first', async () => {
@@ -218,7 +227,25 @@ describe('route table', () => {
     chooseLanguage(prefs, true);
     prefs.fail = new Error('storage unavailable');
     open('/language-selection');
-    expect(await screen.findByText('storage unavailable')).toBeInTheDocument();
+    await heading('An error occurred. Please try again.');
+    expect(screen.queryByText('storage unavailable')).toBeNull();
+  });
+
+  it('logs no address while routing', async () => {
+    const lines: unknown[][] = [];
+    for (const level of ['log', 'warn', 'error', 'debug', 'info'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args);
+      });
+    }
+    await signIn(everyRole);
+    open('/transfer-approval?token=secret-transfer-token');
+    await heading('TransferApprovalPage');
+    act(() => go('/no-such-page?email=someone%40example.com'));
+    await heading('Page not found');
+    act(() => go('/pin-reset-approval?token=secret-reset-token'));
+    await heading('PinResetApprovalPage');
+    expect(JSON.stringify(lines)).not.toMatch(/secret|example\.com|no-such-page/);
   });
 });
 
@@ -243,7 +270,7 @@ describe('encoded paths are judged as the router matches them', () => {
   ])('%j opening %s sees %s at %s', async (roles, target, name, shownAt) => {
     await signIn(roles);
     open(target);
-    if (name === '404') expect(await screen.findByText(/not found/i)).toBeInTheDocument();
+    if (name === '404') await heading('Page not found');
     else await heading(name);
     expect(location()).toBe(shownAt);
     if (!roles.includes('ADMIN')) expect(screen.queryByRole('heading', { name: /^Admin/ })).toBeNull();

@@ -14,6 +14,7 @@ import { AuthState } from '../services/AuthState.ts';
 import { AppPages } from './AppPages.tsx';
 import { bindNavigator } from './navigation.ts';
 import { createPageStack, type PageStack } from './pageStack.ts';
+import { RouteErrorPage } from './RouteErrorPage.tsx';
 import { redirectFor } from './redirect.ts';
 import { type AppRoute, ROUTES } from './routeTable.ts';
 
@@ -28,6 +29,8 @@ function toRouteObject(r: AppRoute): RouteObject {
   return {
     path: r.path,
     caseSensitive: true,
+    // The pages are drawn by the page stack under the root, not by the router's outlets.
+    element: null,
     handle: { appRoute: r },
     children: r.children?.map(toRouteObject),
   };
@@ -89,8 +92,9 @@ export function createAppRouter(options: { initialEntries?: string[] } = {}): Ap
       shouldRevalidate: () => true,
       handle: rootHandle,
       Component: Root,
+      ErrorBoundary: RouteErrorPage,
       HydrateFallback: hydrateFallback,
-      children: [...screens, { path: '*', loader: notFound }],
+      children: [...screens, { path: '*', loader: notFound, element: null }],
     },
   ];
   const router = options.initialEntries

@@ -16,6 +16,8 @@ export interface QelEmptyStateProps {
   actionLabel?: string;
   onAction?: () => void;
   iconColor?: QelColor;
+  /** The title's element: a heading where the state fills a whole page. */
+  titleAs?: 'p' | 'h1' | 'h2';
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -29,6 +31,7 @@ export function QelEmptyState({
   actionLabel,
   onAction,
   iconColor = QELColors.cyan,
+  titleAs = 'p',
 }: QelEmptyStateProps) {
   const qel = useQel();
   const fade = (delay: number, duration = 300) => ({
@@ -56,7 +59,7 @@ export function QelEmptyState({
         />
       </Box>
       <Box
-        component="p"
+        component={titleAs}
         sx={{
           m: 0,
           mt: '16px',

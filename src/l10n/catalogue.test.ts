@@ -27,20 +27,20 @@ describe('catalogue data', () => {
     expect(sorted(Object.keys(tables))).toEqual(sorted([...supportedLocales]));
   });
 
-  it('has 727 keys in English and French: 686 texts and 41 operations', () => {
-    expect(enKeys).toHaveLength(727);
+  it('has 728 keys in English and French: 687 texts and 41 operations', () => {
+    expect(enKeys).toHaveLength(728);
     expect(sorted(Object.keys(fr))).toEqual(sorted(enKeys));
     expect(operationKeys).toHaveLength(41);
     expect(operationKeys.every((k) => k in en)).toBe(true);
-    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(686);
+    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(687);
   });
 
   it('keeps the English keys in alphabetical order', () => {
     expect(enKeys).toEqual(sorted(enKeys));
   });
 
-  it('has French differ from English in exactly 695 keys', () => {
-    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(695);
+  it('has French differ from English in exactly 696 keys', () => {
+    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(696);
   });
 
   it('names every parameter of an operation once in its English text, and nothing else', () => {
@@ -87,10 +87,10 @@ describe('coverage', () => {
     }
   });
 
-  it('splits the keys into 439 translated everywhere, 239 nowhere and 49 in some', () => {
+  it('splits the keys into 439 translated everywhere, 240 nowhere and 49 in some', () => {
     const sizes = Object.values(own).map((codes) => codes.length);
     expect(sizes.filter((n) => n === 15)).toHaveLength(439);
-    expect(sizes.filter((n) => n === 0)).toHaveLength(239);
+    expect(sizes.filter((n) => n === 0)).toHaveLength(240);
     expect(sizes.filter((n) => n > 0 && n < 15)).toHaveLength(49);
   });
 

@@ -508,6 +508,7 @@ export const en = {
   ordersStatusLabel: 'Status: {status}',
   ordersValidateImpossible: 'Validation not possible',
   ordersValidated: 'Order validated',
+  pageNotFound: 'Page not found',
   phone: 'Phone',
   photoUrl: 'Profile photo URL',
   pinResetApprovedMsg: 'Request confirmed. Check your email.',

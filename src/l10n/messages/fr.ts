@@ -509,6 +509,7 @@ const fr: Record<MessageKey, string> = {
   ordersStatusLabel: 'Statut : {status}',
   ordersValidateImpossible: 'Validation impossible',
   ordersValidated: 'Commande validée',
+  pageNotFound: 'Page introuvable',
   phone: 'Téléphone',
   photoUrl: 'URL de la photo de profil',
   pinResetApprovedMsg: 'Demande confirmée. Vérifiez votre email.',
