@@ -33,5 +33,7 @@ void runStartup({
       </StrictMode>,
     );
     registerServiceWorker();
+    // The splash uses no web font: the faces' rules load beside the first page, not before it.
+    void import('./theme/fontFaces.ts').then((faces) => faces.preloadFirstPageFaces());
   },
 });

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { bindNavigator } from '../app/navigation.ts';
 import { KitPage } from './KitPage.tsx';
+import '../theme/fontFaces.ts';
 
 const router = createBrowserRouter([
   { path: '/__kit', element: <KitPage /> },

@@ -9,6 +9,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { QelLogoMark } from './QelLogoMark.tsx';
+import { SplashLoadingBar } from './SplashLoadingBar.tsx';
 import { resolveStartRoute } from './startRoute.ts';
 
 /** The splash stays at least this long, counted from when the person first saw it. */
@@ -24,13 +25,14 @@ const SPLASH_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// Entrances start barely visible rather than at 0, as in index.html: fully transparent content
+// does not count as painted, and the splash is the page's first content.
+const fadeIn = keyframes`from { opacity: 0.01; } to { opacity: 1; }`;
 const grow = keyframes`from { transform: scale(0.72); } to { transform: scale(1); }`;
-const rise = keyframes`from { opacity: 0; transform: translateY(14px); } to { opacity: 1; transform: none; }`;
+const rise = keyframes`from { opacity: 0.01; transform: translateY(14px); } to { opacity: 1; transform: none; }`;
 const orbPulse = keyframes`from { transform: scale(0.92); } to { transform: scale(1.08); }`;
 const haloPulse = keyframes`from { transform: scale(0.95); } to { transform: scale(1.05); }`;
 const sweep = keyframes`from { transform: translateX(-160%) skewX(-20deg); } to { transform: translateX(160%) skewX(-20deg); }`;
-const progress = keyframes`from { transform: scaleX(0); } to { transform: scaleX(1); }`;
 const blink = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
 /**
@@ -236,20 +238,7 @@ export function SplashScreen() {
             animation: `${fadeIn} 500ms ${EASE_OUT} ${at(800)} both`,
           }}
         >
-          <Box
-            role="progressbar"
-            aria-labelledby={captionId}
-            sx={{ height: 3, borderRadius: '3px', overflow: 'hidden', backgroundColor: qel.overlay }}
-          >
-            <Box
-              sx={{
-                height: '100%',
-                borderRadius: '3px',
-                backgroundColor: QELColors.cyan,
-                animation: `${progress} ${PROGRESS_MS}ms linear ${at(0)} both`,
-              }}
-            />
-          </Box>
+          <SplashLoadingBar startedAt={start} durationMs={PROGRESS_MS} labelledBy={captionId} />
           <Box
             id={captionId}
             sx={{
