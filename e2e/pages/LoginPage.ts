@@ -46,9 +46,8 @@ export class LoginPage {
  * it holds in memory, stays.
  */
 export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => typeof window.__qelTest?.push === 'function');
   await page.evaluate((to) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    history.pushState({ usr: null, key: `e2e${idx}`, idx }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    (window.__qelTest?.push as (p: string) => void)(to);
   }, path);
 }

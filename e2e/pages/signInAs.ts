@@ -25,3 +25,25 @@ export async function signInAs(page: Page, seedKey: SeedKey): Promise<void> {
   await login.signIn(account.phone, account.pin);
   await page.waitForURL((url) => account.home.test(url.pathname), { timeout: 15_000 });
 }
+
+/**
+ * Ends the session on this device without the app's help: on a page of the origin where the app
+ * does not run, every IndexedDB database (the key store) goes. Preferences in localStorage stay.
+ */
+export async function forgetSession(page: Page): Promise<void> {
+  await page.goto('/__no_app__.txt');
+  await page.evaluate(async () => {
+    const dbs = await indexedDB.databases();
+    await Promise.all(
+      dbs.map(
+        (d) =>
+          new Promise<void>((done) => {
+            if (!d.name) return done();
+            const req = indexedDB.deleteDatabase(d.name);
+            req.onsuccess = () => done();
+            req.onerror = () => done();
+          }),
+      ),
+    );
+  });
+}

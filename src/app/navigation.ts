@@ -1,3 +1,4 @@
+import { exposeTestHook } from '../platform/testHooks.ts';
 import { routerPath } from '../utils/routerPath.ts';
 
 /**
@@ -19,6 +20,11 @@ let current: Navigator | undefined;
 export function bindNavigator(navigator: Navigator | undefined): void {
   current = navigator;
 }
+
+// Browser tests open a page the way an in-app link does, keeping what the process holds.
+exposeTestHook('push', (path: string) => {
+  void push(path);
+});
 
 export function go(path: string, extra?: unknown): void {
   current?.go(path, extra);

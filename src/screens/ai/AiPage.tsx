@@ -134,7 +134,7 @@ export function AiPage() {
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
       const list = listRef.current;
-      if (list) list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
     });
   }, []);
 

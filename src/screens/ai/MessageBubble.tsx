@@ -78,6 +78,7 @@ export function MessageBubble({ message }: { message: AiMessage }) {
         {mine ? null : <Avatar error={error} />}
         <Box
           role={error ? 'alert' : undefined}
+          data-qel="bubble-text"
           dir="auto"
           sx={{
             padding: '10px 14px',
