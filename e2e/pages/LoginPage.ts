@@ -48,6 +48,7 @@ export class LoginPage {
 export async function openInApp(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => typeof window.__qelTest?.push === 'function');
   await page.evaluate((to) => {
-    (window.__qelTest?.push as (p: string) => void)(to);
+    const push = window.__qelTest?.push as ((p: string) => void) | undefined;
+    push?.(to);
   }, path);
 }

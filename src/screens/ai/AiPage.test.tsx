@@ -17,7 +17,7 @@ beforeEach(() => {
   prefs.values.set(AI_CONSENT_KEY, JSON.stringify(['QEL100201']));
 });
 
-function showPage(locale = 'en') {
+function showPage(locale: 'en' | 'fr' = 'en') {
   render(
     <AppLocalizationsProvider locale={locale}>
       <AiPage />
