@@ -68,6 +68,8 @@ const MIME: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  // Compiled in the browser as it streams in, which only this type allows.
+  '.wasm': 'application/wasm',
 };
 
 const MAX_BODY = 12 * 1024 * 1024;

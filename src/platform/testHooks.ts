@@ -3,11 +3,18 @@
 
 type TestHook = (...args: never[]) => unknown;
 
+/** The hooks by name, typed for the tests that call them. */
+export interface QelTestHooks {
+  /** Hands a decoded text to the running scanner, as a camera detection. */
+  scan?: (text: string) => void;
+  [name: string]: TestHook | undefined;
+}
+
 declare global {
   /** True only in the end-to-end build and under Vitest. */
   const __QEL_TEST_HOOKS__: boolean;
   interface Window {
-    __qelTest?: Record<string, TestHook>;
+    __qelTest?: QelTestHooks;
   }
 }
 
