@@ -10,6 +10,7 @@ import { registerMarketplaceRoutes } from './marketplace.ts';
 import { registerMfaRoutes } from './mfa.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerPinResetRoutes } from './pinReset.ts';
+import { registerPortalRoutes } from './portal.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerPrpRoutes } from './prp.ts';
 import { registerRegistrationRoutes } from './register.ts';
@@ -25,6 +26,7 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
   registerWalletRoutes(routes);
+  registerPortalRoutes(routes, _controls);
   registerCashoutRoutes(routes);
   registerTopupRoutes(routes);
   registerCountryRoutes(routes);
