@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { setMailSink } from './mailbox.ts';
 import { startStubServer } from './server.ts';
 import { DEMO_ACCOUNTS } from './state.ts';
 
@@ -18,8 +19,14 @@ const server = await startStubServer({ port, testMode, staticDir: apiOnly ? unde
 console.log(
   `QEL Wallet${apiOnly ? ' API stub' : ''} running at ${server.url}/${testMode ? '  (test mode: /__stub/* enabled)' : ''}`,
 );
-console.log('Demo accounts (phone / PIN):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.label.padEnd(24)} ${a.phone}  ${a.pin}`);
+console.log('Demo accounts (phone / PIN / e-mail):');
+const labelWidth = Math.max(...DEMO_ACCOUNTS.map((a) => a.label.length));
+for (const a of DEMO_ACCOUNTS) {
+  const note = a.secondFactor ? '  (sign-in asks for a code sent by SMS)' : '';
+  console.log(`  ${a.label.padEnd(labelWidth)}  ${a.phone}  ${a.pin}  ${a.email}${note}`);
+}
+console.log('Messages the app would send (e-mails, SMS codes) are printed below, one line each.');
+setMailSink(server.state, (line) => console.log(line));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

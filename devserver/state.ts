@@ -17,6 +17,8 @@ export interface Account {
   dozaS: string;
   /** When set, every authenticated call of this account answers 403 with this text. */
   blockedMessage?: string;
+  /** Sign-in is held back until the code sent by SMS is given. */
+  secondFactor?: boolean;
   /** Label printed at start-up. */
   label: string;
   createdAt: string;
@@ -106,6 +108,20 @@ const SEED: SeedAccount[] = [
     currency: 'EUR',
     balance: 0,
   },
+  {
+    key: 'mfa',
+    label: 'Individual, second factor',
+    phone: '+33666778899',
+    pin: '678901',
+    roles: ['USER'],
+    firstName: 'Lucas',
+    lastName: 'Martin',
+    email: 'lucas.martin@example.com',
+    country: 'FR',
+    currency: 'EUR',
+    balance: 320,
+    secondFactor: true,
+  },
 ];
 
 /** In-memory state of the stub. `reset` starts over from the seed. */
@@ -184,4 +200,10 @@ export class StubState {
   }
 }
 
-export const DEMO_ACCOUNTS = SEED.map(({ label, phone, pin }) => ({ label, phone, pin }));
+export const DEMO_ACCOUNTS = SEED.map(({ label, phone, pin, email, secondFactor }) => ({
+  label,
+  phone,
+  pin,
+  email,
+  secondFactor: secondFactor === true,
+}));

@@ -3,6 +3,7 @@ import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import type { Account } from '../state.ts';
 import { verifyToken } from '../tokens.ts';
+import { holdForSecondFactor } from './mfa.ts';
 
 export function profileOf(a: Account): Record<string, unknown> {
   return {
@@ -76,6 +77,7 @@ export function registerAuthRoutes(
     if (!account || account.pin !== pin) return fail(401, 'Numéro ou PIN incorrect.');
     const blocked = blockedAnswer(ctx, account);
     if (blocked) return blocked;
+    if (account.secondFactor) return holdForSecondFactor(req, ctx, account);
     const tokens = ctx.issueSession(account);
     return ok({ ...tokens, dozaT: account.dozaT, walletId: account.walletId, roles: account.roles });
   });

@@ -1,5 +1,7 @@
 import type { StubContext } from '../context.ts';
 import type { RouteTable } from '../http.ts';
+import { registerMailboxRoutes } from '../mailbox.ts';
+import { registerAdminRoutes } from './admin.ts';
 import { registerAnnouncementRoutes } from './announcements.ts';
 import { registerAssistantRoutes } from './assistant.ts';
 import { registerAuthRoutes } from './auth.ts';
@@ -20,6 +22,7 @@ import { registerWalletRoutes } from './wallet.ts';
 
 /** Every API area the stub answers; each feature adds its module here (test-only controls go in `_controls`). */
 export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: RouteTable<StubContext>): void {
+  registerMailboxRoutes(_controls);
   registerAuthRoutes(routes, _controls);
   registerPinResetRoutes(routes, _controls);
   registerMfaRoutes(routes, _controls);
@@ -37,4 +40,5 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerAssistantRoutes(routes);
   registerNotificationRoutes(routes, _controls);
   registerRegistrationRoutes(routes);
+  registerAdminRoutes(routes, _controls);
 }

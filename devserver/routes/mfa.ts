@@ -1,6 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import type { StubContext } from '../context.ts';
-import { fail, objectBody, ok, type RouteTable, text } from '../http.ts';
+import { fail, objectBody, ok, type RouteTable, type StubRequest, text } from '../http.ts';
+import { appLink, deliver } from '../mailbox.ts';
+import type { Account } from '../state.ts';
 
 /** How a held-back sign-in answers its code check. */
 export type MfaAnswer = 'session' | 'expired' | 'error' | 'malformed';
@@ -27,6 +29,26 @@ function area(ctx: StubContext): MfaArea {
 }
 
 export const DEFAULT_MFA_OTP = '123456';
+
+/**
+ * Holds back the sign-in of an account with a second factor: a code goes out by SMS with the
+ * address of the code page, and the sign-in answers 202 with the session id instead of a session.
+ */
+export function holdForSecondFactor(req: StubRequest, ctx: StubContext, account: Account) {
+  const id = randomUUID();
+  const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  area(ctx).sessions.set(id, {
+    id,
+    accountId: account.id,
+    otp,
+    country: account.country,
+    answer: 'session',
+    used: false,
+  });
+  const page = appLink(req, `/mfa/verify?mfaSessionId=${encodeURIComponent(id)}`);
+  deliver(ctx, 'sms', account.phone, `QEL Wallet sign-in code ${otp}. Enter it at ${page}`);
+  return { status: 202, body: { mfaRequired: true, mfaSessionId: id } };
+}
 
 export function registerMfaRoutes(routes: RouteTable<StubContext>, controls?: RouteTable<StubContext>): void {
   // Test control: a sign-in held back for a second factor. The id may be chosen, "" included,

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { StubContext } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, text } from '../http.ts';
+import { appLink, deliver } from '../mailbox.ts';
 
 /** How long a reset request stays open. */
 export const PIN_RESET_TTL_MS = 15 * 60 * 1000;
@@ -100,6 +101,8 @@ export function registerPinResetRoutes(
     };
     area(ctx).byEmail.set(email, request);
     area(ctx).latest = request;
+    const link = appLink(req, `/pin-reset-approval?token=${encodeURIComponent(request.approvalToken)}`);
+    deliver(ctx, 'email', email, `QEL Wallet — Confirmer la réinitialisation du PIN: ${link}`);
     return answer;
   });
 
@@ -118,6 +121,7 @@ export function registerPinResetRoutes(
     if (approve && status === 'denied') return fail(409, 'Demande déjà refusée');
     if (!approve && status === 'approved') return fail(409, 'Demande déjà confirmée');
     request.status = approve ? 'approved' : 'denied';
+    if (approve) deliver(ctx, 'email', request.email, `QEL Wallet PIN reset code: ${request.code}`);
     return ok(
       approve
         ? { message: 'Demande confirmée. Le code a été envoyé par e-mail.', email: request.email }

@@ -55,6 +55,8 @@ describe('other readers', () => {
     ['token absent', routeArgs.token(input()), { token: '' }],
     ['mfa id from the extra', routeArgs.mfaVerify(input('', 'mfa-1')), { mfaSessionId: 'mfa-1' }],
     ['mfa without extra', routeArgs.mfaVerify(input()), { mfaSessionId: '' }],
+    ['mfa id from the query', routeArgs.mfaVerify(input('?mfaSessionId=m%202')), { mfaSessionId: 'm 2' }],
+    ['mfa extra over the query', routeArgs.mfaVerify(input('?mfaSessionId=q', 'x')), { mfaSessionId: 'x' }],
     ['mfa with a map', routeArgs.mfaVerify(input('', { id: 1 })), { mfaSessionId: '' }],
     ['pin draft', routeArgs.pinSetup(input('', { phone: '+33' })), { registrationData: { phone: '+33' } }],
     ['pin without draft', routeArgs.pinSetup(input()), { registrationData: {} }],

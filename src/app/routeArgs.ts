@@ -121,8 +121,9 @@ export const routeArgs = {
   forgotPin: forgotPinArgs,
   pinSetup: ({ extra }: RouteInput): PinSetupPageArgs => ({ registrationData: mapOrEmpty(extra) }),
   token: (input: RouteInput): TokenPageArgs => ({ token: queryText(input, 'token') ?? '' }),
-  mfaVerify: ({ extra }: RouteInput): MfaVerifyPageArgs => ({
-    mfaSessionId: typeof extra === 'string' ? extra : '',
+  // The code message's link names the session in the query; a navigation hands it as the extra.
+  mfaVerify: (input: RouteInput): MfaVerifyPageArgs => ({
+    mfaSessionId: typeof input.extra === 'string' ? input.extra : (queryText(input, 'mfaSessionId') ?? ''),
   }),
   transactionDetail: (input: RouteInput): TransactionDetailPageArgs => ({ transactionId: pathId(input) }),
   // The send form always opens empty: a recipient in the query is not read.

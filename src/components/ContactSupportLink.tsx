@@ -20,6 +20,8 @@ export function ContactSupportLink() {
         fontSize: 14,
         fontWeight: 600,
         color: QELColors.cyan,
+        // A thumb-sized target, however small the text.
+        minHeight: 48,
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
       }}
     >

@@ -1,3 +1,4 @@
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import {
   type ClipboardEvent,
@@ -8,10 +9,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { withOpacity } from '../theme/color.ts';
+import { type QelColor, withOpacity } from '../theme/color.ts';
 import { FONT_MONO } from '../theme/fonts.ts';
 import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
+import { toAsciiDigits } from '../utils/asciiDigits.ts';
 
 /** What the owner of a code input may do to it. */
 export interface QelCodeInputHandle {
@@ -42,19 +44,46 @@ export interface QelCodeInputProps {
   label: string;
   /** Id of a visible caption naming the group, used instead of `label` for the group itself. */
   labelledBy?: string;
+  /**
+   * Lets the system offer a code it received (SMS, e-mail) for the cells. Off for a PIN being
+   * chosen: nothing received belongs there.
+   */
+  oneTimeCode?: boolean;
+  /** The screen's own drawing of the cells; the kit's otherwise. */
+  look?: QelCodeLook;
   ref?: Ref<QelCodeInputHandle>;
+}
+
+/** How a screen draws its cells, where its design differs from the kit's. */
+export interface QelCodeLook {
+  cellWidth?: number;
+  cellHeight?: number;
+  radius?: number;
+  fontSize?: number;
+  borderWidth?: number;
+  border?: QelColor;
+  fill?: QelColor;
+  /** A cell holding a digit. */
+  filledBorder?: QelColor;
+  filledFill?: QelColor;
+  focusBorder?: QelColor;
+  /** A cell grows in when it takes a digit (180 ms). */
+  popOnFill?: boolean;
 }
 
 const MASK = '•';
 
+/** The digits of a text, those of other scripts (an Arabic keyboard) read as ASCII. */
 function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
+  return toAsciiDigits(text).replace(/\D/g, '');
 }
+
+const popIn = keyframes`from { transform: scale(0.85); } to { transform: scale(1); }`;
 
 /**
  * A code typed in separate one-digit cells: digits only, a paste spreads over the cells, backspace
  * steps back. The digits stay contiguous from the first cell, so the value is always a plain
- * prefix of the code. Never autofilled: a PIN must not be offered a saved password or an SMS code.
+ * prefix of the code. Never offered a saved password; a received code only with `oneTimeCode`.
  */
 export function QelCodeInput({
   value,
@@ -67,6 +96,8 @@ export function QelCodeInput({
   autoFocus = false,
   label,
   labelledBy,
+  oneTimeCode = false,
+  look = {},
   ref,
 }: QelCodeInputProps) {
   const qel = useQel();
@@ -165,7 +196,9 @@ export function QelCodeInput({
     cells.current[i]?.select();
   };
 
-  const borderIdle = error ? QELColors.red : qel.border;
+  const borderIdle = error ? QELColors.red : (look.border ?? qel.border);
+  const width = look.cellWidth ?? 48;
+  const borderWidth = look.borderWidth ?? 1;
   // Only the cell where typing goes on takes part in the tab order: the others send the focus
   // back to it, so Tab leaves the code instead of bouncing between its cells.
   const tabStop = Math.min(code.length, length - 1);
@@ -192,7 +225,7 @@ export function QelCodeInput({
             type="text"
             inputMode="numeric"
             pattern="[0-9]*"
-            autoComplete="off"
+            autoComplete={oneTimeCode ? 'one-time-code' : 'off'}
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
@@ -211,24 +244,28 @@ export function QelCodeInput({
             onFocus={() => onFocus(i)}
             onBlur={() => setFocused((f) => (f === i ? null : f))}
             sx={{
-              flex: '0 1 48px',
+              flex: `0 1 ${width}px`,
               minWidth: 0,
-              width: '48px',
-              height: '56px',
+              width: `${width}px`,
+              height: `${look.cellHeight ?? 56}px`,
               boxSizing: 'border-box',
               padding: 0,
               textAlign: 'center',
               fontFamily: FONT_MONO,
-              fontSize: masked ? 26 : 22,
+              fontSize: look.fontSize ?? (masked ? 26 : 22),
               fontWeight: 700,
               color: qel.textPrimary,
               caretColor: QELColors.cyan,
-              backgroundColor: qel.inputFill,
-              borderRadius: '14px',
-              border: `${isFocused ? 2 : 1}px solid ${isFocused ? QELColors.cyan : borderIdle}`,
+              backgroundColor:
+                (digit !== undefined ? look.filledFill : undefined) ?? look.fill ?? qel.inputFill,
+              borderRadius: `${look.radius ?? 14}px`,
+              border: isFocused
+                ? `2px solid ${look.focusBorder ?? QELColors.cyan}`
+                : `${borderWidth}px solid ${digit !== undefined && !error ? (look.filledBorder ?? borderIdle) : borderIdle}`,
+              animation: look.popOnFill && digit !== undefined ? `${popIn} 180ms ease-out` : 'none',
               boxShadow: isFocused ? `0 0 0 3px ${withOpacity(QELColors.cyan, 0.15)}` : 'none',
               outline: 'none',
-              transition: 'border-color 150ms, box-shadow 150ms',
+              transition: 'border-color 150ms, box-shadow 150ms, background-color 180ms',
               '&:disabled': { opacity: 0.6 },
             }}
           />

@@ -1,3 +1,4 @@
+import { useCatalogueLocale } from '../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../l10n/upperCase.ts';
 import { FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
@@ -12,6 +13,7 @@ export interface QelFieldLabelProps {
 /** The upper-case caption above a field or a control. */
 export function QelFieldLabel({ text, htmlFor, id }: QelFieldLabelProps) {
   const qel = useQel();
+  const locale = useCatalogueLocale();
   const style = {
     display: 'block',
     fontFamily: FONT_INTER,
@@ -21,7 +23,7 @@ export function QelFieldLabel({ text, htmlFor, id }: QelFieldLabelProps) {
     lineHeight: 1.3,
     color: qel.accentLabel(),
   } as const;
-  const caption = upperCase(text);
+  const caption = upperCase(text, locale);
   return htmlFor ? (
     <label htmlFor={htmlFor} id={id} style={style}>
       {caption}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { keepFocusedFieldInView } from '../platform/focusedFieldInView.ts';
 import { QELColors } from '../theme/QELColors.ts';
 import type { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 import { useQel } from '../theme/useQel.ts';
@@ -135,6 +136,7 @@ export function QelPageScaffold({
   extendBodyBehindAppBar = false,
 }: QelPageScaffoldProps) {
   const qel = useQel();
+  useEffect(() => keepFocusedFieldInView(), []);
   return (
     <Box
       data-qel="page"

@@ -53,7 +53,7 @@ function QelBackButton({ onBack }: { onBack?: () => void }) {
       aria-label={label}
       title={label}
       data-qel="back-button"
-      sx={{ padding: '4px', marginInlineStart: '8px' }}
+      sx={{ padding: '4px', minWidth: 48, minHeight: 48, marginInlineStart: '8px' }}
     >
       <Box sx={{ display: 'grid', transform: rtl ? 'scaleX(-1)' : undefined }}>
         <QelIconBadge

@@ -64,6 +64,14 @@ export function useAppLocalizations(): Catalogue {
   return useBundle('useAppLocalizations').l10n;
 }
 
+/**
+ * The language of the catalogue being drawn, for text the page changes itself (upper case), which
+ * must follow a switch in the same render. Undefined outside the provider (kit previews).
+ */
+export function useCatalogueLocale(): Catalogue['canonicalLocale'] | undefined {
+  return use(LocaleContext)?.l10n.canonicalLocale;
+}
+
 /** The toolkit's labels of the current language, for the theme and the date pickers. */
 export function useToolkitLabels(): ToolkitLabels {
   return useBundle('useToolkitLabels').toolkit;

@@ -9,9 +9,13 @@ import { SessionRefreshService } from './SessionRefreshService.ts';
 
 /** A sign-in failure; its message is the text to show. */
 export class LoginError extends Error {
-  constructor(message: string) {
+  /** The HTTP status of a refused sign-in (401: wrong number or PIN); undefined otherwise. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'LoginError';
+    this.status = status;
   }
 }
 
@@ -67,7 +71,7 @@ export class AuthService {
       };
       await AuthState.saveSession(session);
     } catch (e) {
-      throw new LoginError(loginFailureText(e));
+      throw new LoginError(loginFailureText(e), axios.isAxiosError(e) ? e.response?.status : undefined);
     }
 
     try {

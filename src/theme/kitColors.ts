@@ -8,6 +8,23 @@ export const kitColors = {
     darkFill: argb(0x1affffff),
     darkBorder: argb(0x33ffffff),
   },
+  /** Code cells of the second factor and the PIN recovery, which keep their own looks. */
+  codeCells: {
+    dark: {
+      fill: argb(0xff0d2433),
+      mfaBorder: argb(0xff0d6ba7),
+      recoveryBorder: argb(0xff1187cf),
+      filledBorder: argb(0xff1187cf),
+      filledFill: argb(0xff0d6ba7),
+    },
+    light: {
+      fill: argb(0xffffffff),
+      mfaBorder: argb(0xffb7eafb),
+      recoveryBorder: argb(0xff24b6ee),
+      filledBorder: argb(0xff1187cf),
+      filledFill: argb(0xffe4f7fe),
+    },
+  },
   /** End of the blue gradient of a disabled call to action. */
   deepBlue: argb(0xff1187cf),
   /** The currency picker's own looks; it does not follow the theme. */

@@ -24,6 +24,9 @@ describe('PhoneUtils.normalize', () => {
     ['06 12 x', '0612x'],
     ['', ''],
     ['   ', ''],
+    ['+٣٣ ٦ ١٢ ٣٤ ٥٦ ٧٨', '+33612345678'],
+    ['۰۰۳۳۶۱۲۳۴۵۶۷۸', '+33612345678'],
+    ['＋３３６１２３４５６７８', '+33612345678'],
   ])('%j gives %j', (raw, expected) => {
     expect(PhoneUtils.normalize(raw)).toBe(expected);
   });

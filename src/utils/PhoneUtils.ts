@@ -1,3 +1,4 @@
+import { toAsciiDigits } from './asciiDigits.ts';
 import { countryDialCodes } from './referenceTables.ts';
 
 // Plus signs that other keyboards produce: full-width, superscript and small.
@@ -10,12 +11,12 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 /** Phone numbers in international E.164 form, and each country's calling code. */
 export const PhoneUtils = {
   /**
-   * Brings a typed number to one form: separators removed, "00" and foreign plus signs read as "+",
+   * Brings a typed number to one form: digits of other scripts read as ASCII, separators removed, "00" and foreign plus signs read as "+",
    * bare digits given a "+", the French trunk zero after "+33" dropped. Anything else (letters,
    * symbols) is kept, so such a text fails `isValidInternational`.
    */
   normalize(raw: string): string {
-    let s = raw.trim().replace(FOREIGN_PLUS, '+').replace(SEPARATORS, '');
+    let s = toAsciiDigits(raw).trim().replace(FOREIGN_PLUS, '+').replace(SEPARATORS, '');
     if (s.startsWith('00') && s.length > 2) s = `+${s.slice(2)}`;
     if (!s.startsWith('+') && DIGITS_ONLY.test(s)) s = `+${s}`;
     if (s.startsWith('+330') && s.length >= 5) s = `+33${s.slice(4)}`;

@@ -4,6 +4,7 @@ import type { ForgotPinPageArgs } from '../../app/routeArgs.ts';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import { pageHistoryState } from '../../platform/historyState.ts';
 import { answerObject, failureText } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { ApprovalStep, EmailStep, OtpStep, SuccessStep } from './forgotPin/ForgotPinSteps.tsx';
@@ -15,8 +16,22 @@ export const STATUS_POLL_MS = 4000;
 
 type Step = 1 | 2 | 3 | 4;
 
-function openingStep(step: number): Step {
+function openingStep(step: unknown): Step {
   return step === 2 || step === 3 || step === 4 ? step : 1;
+}
+
+interface KeptRecovery {
+  step: Step;
+  entryStep: Step;
+  email: string;
+}
+
+/** Where the page was before a reload or a back-and-forward, from its history entry. */
+function keptRecovery(value: unknown): KeptRecovery | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.email !== 'string') return undefined;
+  return { step: openingStep(v.step), entryStep: openingStep(v.entryStep), email: v.email };
 }
 
 /**
@@ -25,9 +40,11 @@ function openingStep(step: number): Step {
  */
 export function ForgotPinPage(props: ForgotPinPageArgs) {
   const l = useAppLocalizations();
-  const [entryStep] = useState<Step>(() => openingStep(props.step));
-  const [step, setStepState] = useState<Step>(entryStep);
-  const [email, setEmail] = useState(() => normalizedEmail(props.email));
+  const [entryState] = useState(() => pageHistoryState('forgotPin'));
+  const [kept] = useState(() => keptRecovery(entryState.read()));
+  const [entryStep] = useState<Step>(() => kept?.entryStep ?? openingStep(props.step));
+  const [step, setStepState] = useState<Step>(kept?.step ?? entryStep);
+  const [email, setEmail] = useState(() => kept?.email ?? normalizedEmail(props.email));
   const [emailError, setEmailError] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [newPin, setNewPin] = useState('');
@@ -36,7 +53,7 @@ export function ForgotPinPage(props: ForgotPinPageArgs) {
 
   // Read by answers that arrive later, so they see the page as it is, not as it was.
   const mounted = useRef(true);
-  const stepRef = useRef<Step>(entryStep);
+  const stepRef = useRef<Step>(step);
   const emailRef = useRef(email);
   emailRef.current = email;
   const submitting = useRef(false);
@@ -108,6 +125,22 @@ export function ForgotPinPage(props: ForgotPinPageArgs) {
     pollTimer.current = setInterval(() => void checkStatus(), STATUS_POLL_MS);
     void checkStatus();
   }, [checkStatus, stopPolling]);
+
+  // The step and the address survive a reload; the code and the new PIN never go there.
+  useEffect(() => {
+    entryState.write({ step, entryStep, email } satisfies KeptRecovery);
+  }, [entryState, step, entryStep, email]);
+
+  // A reload while waiting for the approval goes on waiting for it.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (kept?.step !== 2 || resumed.current || stepRef.current !== 2) return;
+    resumed.current = true;
+    startPolling();
+    return () => {
+      resumed.current = false;
+    };
+  }, [kept, startPolling]);
 
   const validateEmail = (): boolean => {
     const text = email.trim();

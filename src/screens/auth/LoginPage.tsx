@@ -9,7 +9,7 @@ import { go } from '../../app/navigation.ts';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelBrandHeader } from '../../components/QelBrandHeader.tsx';
-import { QelCodeInput } from '../../components/QelCodeInput.tsx';
+import { QelCodeInput, type QelCodeInputHandle } from '../../components/QelCodeInput.tsx';
 import { QelCurrencyCircles } from '../../components/QelCurrencyCircles.tsx';
 import { QelFieldLabel } from '../../components/QelFieldLabel.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
@@ -24,6 +24,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { toAsciiDigits } from '../../utils/asciiDigits.ts';
 
 /** PINs are created with 4 to 6 digits; the sixth submits by itself, the button takes four. */
 export const PIN_MIN_LENGTH = 4;
@@ -53,6 +54,7 @@ export function LoginPage() {
   // One sign-in at a time, whatever started it.
   const inFlight = useRef(false);
   const seq = useRef(0);
+  const pinInput = useRef<QelCodeInputHandle>(null);
 
   const showMessage = (text: string) => {
     seq.current += 1;
@@ -84,7 +86,10 @@ export function LoginPage() {
     try {
       await service.login(phone, pinNow);
     } catch (e) {
-      if (mounted.current) showMessage(e instanceof LoginError ? e.message : UNEXPECTED);
+      if (!mounted.current) return;
+      showMessage(e instanceof LoginError ? e.message : UNEXPECTED);
+      // A wrong PIN is typed again from the first cell; the number stays as typed.
+      if (e instanceof LoginError && e.status === 401) pinInput.current?.clear();
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -97,6 +102,8 @@ export function LoginPage() {
     fontWeight: 600,
     textTransform: 'none',
     color: qel.textSecondary,
+    // A thumb-sized target, however small the text.
+    minHeight: 48,
   } as const;
 
   const body = (
@@ -154,7 +161,8 @@ export function LoginPage() {
                 label={l.loginPhoneLabel}
                 hint={l.loginPhoneHint}
                 value={phone}
-                onChanged={setPhone}
+                // Digits of an Arabic or Persian keyboard are read as the server expects them.
+                onChanged={(text) => setPhone(toAsciiDigits(text))}
                 keyboardType="phone"
                 prefixIcon={PhoneIphoneRounded}
                 name="phone"
@@ -175,6 +183,8 @@ export function LoginPage() {
               <Box sx={{ mt: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
                 <QelFieldLabel text={l.loginPinLabel} id={pinLabelId} />
                 <QelCodeInput
+                  ref={pinInput}
+                  oneTimeCode
                   length={PIN_MAX_LENGTH}
                   masked
                   value={pin}

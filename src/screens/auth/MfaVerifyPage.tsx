@@ -12,9 +12,10 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import type { MfaVerifyPageArgs } from '../../app/routeArgs.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
-import { QelCodeInput, type QelCodeInputHandle } from '../../components/QelCodeInput.tsx';
+import { QelCodeInput, type QelCodeInputHandle, type QelCodeLook } from '../../components/QelCodeInput.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { type AppLocalizations, useAppLocalizations, useDirection } from '../../l10n/index.ts';
+import { pageHistoryState } from '../../platform/historyState.ts';
 import { type AuthSession, AuthState } from '../../services/AuthState.ts';
 import { CurrencyService } from '../../services/CurrencyService.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
@@ -82,8 +83,17 @@ function failureOf(e: unknown, l: AppLocalizations): { message: string; wrongCod
  * Completes a sign-in held back for a second factor: the code received, sent with the session id
  * the route handed over, gives the session. Reached only from outside (a push message's route).
  */
-export function MfaVerifyPage({ mfaSessionId }: MfaVerifyPageArgs) {
+export function MfaVerifyPage(props: MfaVerifyPageArgs) {
   const l = useAppLocalizations();
+  // The id came with the navigation, which a reload forgets: the history entry keeps it.
+  const [entryState] = useState(() => pageHistoryState('mfaSessionId'));
+  const [mfaSessionId] = useState(() => {
+    const kept = entryState.read();
+    return props.mfaSessionId === '' && typeof kept === 'string' ? kept : props.mfaSessionId;
+  });
+  useEffect(() => {
+    if (mfaSessionId !== '') entryState.write(mfaSessionId);
+  }, [entryState, mfaSessionId]);
   const qel = useQel();
   const rtl = useDirection() === 'rtl';
   const labelId = useId();
@@ -145,6 +155,20 @@ export function MfaVerifyPage({ mfaSessionId }: MfaVerifyPageArgs) {
     }
   };
 
+  const cells = qel.isDark ? kitColors.codeCells.dark : kitColors.codeCells.light;
+  const cellLook: QelCodeLook = {
+    cellWidth: 48,
+    cellHeight: 56,
+    radius: 12,
+    fontSize: 22,
+    borderWidth: 1.5,
+    border: cells.mfaBorder,
+    fill: cells.fill,
+    filledBorder: cells.filledBorder,
+    filledFill: cells.filledFill,
+    focusBorder: QELColors.blue,
+    popOnFill: true,
+  };
   const titleColor = qel.isDark ? QELColors.paleBlue : QELColors.navy;
   const textColor = qel.isDark ? QELColors.greyBlue : QELColors.slate;
   const expired = error?.text === l.mfaExpired;
@@ -163,7 +187,11 @@ export function MfaVerifyPage({ mfaSessionId }: MfaVerifyPageArgs) {
           }}
         >
           <Tooltip title={l.backToLogin}>
-            <IconButton aria-label={l.backToLogin} onClick={() => go('/login')} sx={{ color: titleColor }}>
+            <IconButton
+              aria-label={l.backToLogin}
+              onClick={() => go('/login')}
+              sx={{ color: titleColor, width: 48, height: 48 }}
+            >
               <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           </Tooltip>
@@ -243,6 +271,8 @@ export function MfaVerifyPage({ mfaSessionId }: MfaVerifyPageArgs) {
               label={l.forgotPinOtpStep}
               labelledBy={labelId}
               autoFocus
+              oneTimeCode
+              look={cellLook}
             />
           </Box>
 
@@ -292,6 +322,7 @@ export function MfaVerifyPage({ mfaSessionId }: MfaVerifyPageArgs) {
                   fontWeight: 600,
                   textTransform: 'none',
                   color: QELColors.blue,
+                  minHeight: 48,
                 }}
               >
                 {l.backToLogin}

@@ -88,7 +88,12 @@ export function PinResetApprovalPage({ token }: PinResetApprovalPageArgs) {
   };
 
   const close = (
-    <IconButton onClick={() => go('/login')} aria-label={l.close} title={l.close} sx={{ mr: '4px' }}>
+    <IconButton
+      onClick={() => go('/login')}
+      aria-label={l.close}
+      title={l.close}
+      sx={{ mr: '4px', width: 48, height: 48 }}
+    >
       <CloseRounded sx={{ color: QELColors.blue }} />
     </IconButton>
   );
@@ -128,7 +133,7 @@ export function PinResetApprovalPage({ token }: PinResetApprovalPageArgs) {
                   variant="text"
                   disabled={busy}
                   onClick={() => void respond(false)}
-                  sx={{ color: QELColors.red, fontWeight: 600 }}
+                  sx={{ color: QELColors.red, fontWeight: 600, minHeight: 48 }}
                 >
                   {l.pinResetNoNotMe}
                 </Button>

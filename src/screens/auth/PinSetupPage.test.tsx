@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as navigation from '../../app/navigation.ts';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
+import { useFakeHaptics } from '../../platform/haptics.ts';
 import { useFakePreferences } from '../../platform/preferences.ts';
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from '../../services/AuthState.ts';
@@ -110,6 +111,33 @@ describe('PIN entry', () => {
     await typePin('5');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it('taps, deletes and a mismatch each give their own feedback once; ignored keys give none', async () => {
+    const haptics = useFakeHaptics();
+    show();
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(haptics.events).toEqual([]);
+    await typePin('1234');
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(haptics.events).toEqual(['impact:light', 'impact:light', 'impact:light', 'impact:light', 'click']);
+    haptics.events.length = 0;
+    await typePin('4');
+    await userEvent.click(confirmButton());
+    await typePin('1111');
+    await userEvent.click(confirmButton());
+    expect(haptics.events.filter((e) => e === 'vibrate')).toHaveLength(1);
+    expect(haptics.events.filter((e) => e === 'click')).toHaveLength(0);
+  });
+
+  it('opened without registration details, shows no keypad and opens the form', () => {
+    render(
+      <AppLocalizationsProvider locale="en">
+        <PinSetupPage registrationData={{}} />
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    expect(goTo).toHaveBeenCalledWith('/register');
   });
 
   it.each([

@@ -14,6 +14,8 @@ import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelGradientIcon } from '../../components/QelGradientIcon.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { useAppLocalizations, useDirection } from '../../l10n/index.ts';
+import { haptics } from '../../platform/haptics.ts';
+import { pageHistoryState } from '../../platform/historyState.ts';
 import {
   homeAfterRegistration,
   REGISTRATION_TEXTS,
@@ -93,8 +95,32 @@ function PinDots({ count }: { count: number }) {
   );
 }
 
-/** Chooses the new account's PIN twice on a keypad, then creates the account. */
-export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
+/** The draft kept in the page's history entry: the texts typed into the form, nothing else. */
+function storedDraft(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string');
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
+
+/**
+ * Chooses the new account's PIN twice on a keypad, then creates the account. The registration
+ * details come with the navigation and are kept in the page's history entry, so a reload still
+ * creates the account with them; without any there is nothing to create and the form opens.
+ */
+export function PinSetupPage(props: PinSetupPageArgs) {
+  const [entryState] = useState(() => pageHistoryState('registrationDraft'));
+  const [registrationData] = useState<Record<string, unknown> | undefined>(() =>
+    Object.keys(props.registrationData).length > 0 ? props.registrationData : storedDraft(entryState.read()),
+  );
+  useEffect(() => {
+    if (registrationData === undefined) go('/register');
+    else entryState.write(storedDraft(registrationData));
+  }, [entryState, registrationData]);
+  if (registrationData === undefined) return null;
+  return <PinSetupSteps registrationData={registrationData} />;
+}
+
+function PinSetupSteps({ registrationData }: PinSetupPageArgs) {
   const l = useAppLocalizations();
   const qel = useQel();
   const rtl = useDirection() === 'rtl';
@@ -128,12 +154,14 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
 
   const onDigit = (digit: string) => {
     if (busyRef.current || entry.length >= MAX_DIGITS) return;
+    haptics().impact('light');
     setEntry((e) => (e.length >= MAX_DIGITS ? e : e + digit));
     setError(null);
   };
 
   const onDelete = () => {
     if (busyRef.current || entry.length === 0) return;
+    haptics().click();
     setEntry((e) => e.slice(0, -1));
   };
 
@@ -177,6 +205,7 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
       void register(entry);
       return;
     }
+    haptics().vibrate();
     showError(PIN_TEXTS.mismatch);
     setEntry('');
     setFirstPin('');
@@ -228,7 +257,13 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
           pt: 'calc(8px + env(safe-area-inset-top, 0px))',
         }}
       >
-        <IconButton onClick={onBack} aria-label={l.back} title={l.back} disabled={busy}>
+        <IconButton
+          onClick={onBack}
+          aria-label={l.back}
+          title={l.back}
+          disabled={busy}
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBackRounded sx={{ color: QELColors.cyan, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <Box sx={{ justifySelf: 'center' }}>
@@ -345,7 +380,15 @@ export function PinSetupPage({ registrationData }: PinSetupPageArgs) {
               <BackspaceRounded sx={{ color: qel.textSecondary }} />
             </ButtonBase>
           </Box>
-          <Box sx={{ alignSelf: 'stretch', mt: compact ? '16px' : '28px' }}>
+          <Box
+            sx={{
+              alignSelf: 'stretch',
+              mt: compact ? '16px' : '28px',
+              // Under four digits the button is dim as well as inert.
+              opacity: entry.length >= MIN_DIGITS ? 1 : 0.4,
+              transition: 'opacity 200ms',
+            }}
+          >
             <GradientButton
               label={step === 0 ? l.pinSetupContinue : l.pinSetupConfirmCreate}
               onPressed={entry.length >= MIN_DIGITS ? onConfirm : undefined}

@@ -48,6 +48,7 @@ const TYPE_ICONS: Record<AccountType, SvgIconComponent> = {
 };
 
 function SectionTitle({ text }: { text: string }) {
+  const locale = useAppLocalizations().canonicalLocale;
   return (
     <Box
       component="h2"
@@ -61,7 +62,7 @@ function SectionTitle({ text }: { text: string }) {
         color: QELColors.cyan,
       }}
     >
-      {upperCase(text)}
+      {upperCase(text, locale)}
     </Box>
   );
 }
@@ -318,7 +319,12 @@ export function RegisterPage() {
               <Checkbox
                 checked={checked}
                 onChange={(e) => setChecked(e.target.checked)}
-                sx={{ color: QELColors.cyan, '&.Mui-checked': { color: QELColors.cyan } }}
+                sx={{
+                  color: QELColors.cyan,
+                  width: 48,
+                  height: 48,
+                  '&.Mui-checked': { color: QELColors.cyan },
+                }}
               />
             }
             sx={{ m: 0, '& .MuiFormControlLabel-label': { fontFamily: FONT_INTER, fontSize: 14 } }}

@@ -15,10 +15,15 @@ import { type FormEvent, useId, useRef } from 'react';
 import { ContactSupportLink } from '../../../components/ContactSupportLink.tsx';
 import { GlassCard } from '../../../components/GlassCard.tsx';
 import { GradientButton } from '../../../components/GradientButton.tsx';
-import { QelCodeInput, type QelCodeInputHandle } from '../../../components/QelCodeInput.tsx';
+import {
+  QelCodeInput,
+  type QelCodeInputHandle,
+  type QelCodeLook,
+} from '../../../components/QelCodeInput.tsx';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsProvider.tsx';
 import { useDirection } from '../../../l10n/index.ts';
 import { FONT_INTER } from '../../../theme/fonts.ts';
+import { kitColors } from '../../../theme/kitColors.ts';
 import { QELColors } from '../../../theme/QELColors.ts';
 import { useQel } from '../../../theme/useQel.ts';
 import {
@@ -142,7 +147,11 @@ export function ApprovalStep({ email, message, onRefresh }: ApprovalStepProps) {
       </RecoveryParagraph>
       <RecoveryMessage text={message} />
       <Box>
-        <Button variant="text" onClick={onRefresh} sx={{ color: QELColors.blue, fontWeight: 600 }}>
+        <Button
+          variant="text"
+          onClick={onRefresh}
+          sx={{ color: QELColors.blue, fontWeight: 600, minHeight: 48 }}
+        >
           {l.refresh}
         </Button>
       </Box>
@@ -157,6 +166,23 @@ function CodeCaption({ id, text }: { id: string; text: string }) {
       {text}
     </Typography>
   );
+}
+
+/** The recovery's own cells: 52 × 56, bold digits of 20, filled in the theme's cell colour. */
+function useRecoveryCellLook(): QelCodeLook {
+  const qel = useQel();
+  const c = qel.isDark ? kitColors.codeCells.dark : kitColors.codeCells.light;
+  return {
+    cellWidth: 52,
+    cellHeight: 56,
+    radius: 12,
+    fontSize: 20,
+    border: c.recoveryBorder,
+    fill: c.fill,
+    filledFill: c.fill,
+    focusBorder: QELColors.blue,
+    popOnFill: true,
+  };
 }
 
 export interface OtpStepProps {
@@ -184,6 +210,7 @@ export function OtpStep({
   const codeId = useId();
   const pinId = useId();
   const pinInput = useRef<QelCodeInputHandle>(null);
+  const look = useRecoveryCellLook();
   return (
     <>
       <RecoveryTitle>{l.forgotPinOtpStep}</RecoveryTitle>
@@ -207,6 +234,8 @@ export function OtpStep({
             label={l.forgotPinVerifyCode}
             labelledBy={codeId}
             disabled={busy}
+            oneTimeCode
+            look={look}
           />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -219,6 +248,7 @@ export function OtpStep({
             labelledBy={pinId}
             masked
             disabled={busy}
+            look={look}
           />
         </Box>
       </Box>

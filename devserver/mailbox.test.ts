@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The stub as `npm start` runs it (API only: no build needed), its terminal read line by line.
+let child: ChildProcess;
+let url = '';
+const lines: string[] = [];
+const waiters: Array<() => void> = [];
+
+function nextLine(match: RegExp, timeoutMs = 10_000): Promise<string> {
+  return new Promise((done, failed) => {
+    const timer = setTimeout(
+      () => failed(new Error(`no line matching ${match} in:\n${lines.join('\n')}`)),
+      timeoutMs,
+    );
+    const check = () => {
+      const line = lines.find((l) => match.test(l));
+      if (!line) return false;
+      clearTimeout(timer);
+      done(line);
+      return true;
+    };
+    if (!check()) waiters.push(() => void check());
+  });
+}
+
+beforeAll(async () => {
+  const root = resolve(import.meta.dirname, '..');
+  child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--api-only'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let buffered = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    buffered += chunk;
+    const parts = buffered.split('\n');
+    buffered = parts.pop() ?? '';
+    lines.push(...parts);
+    for (const w of waiters.splice(0)) w();
+  });
+  const banner = await nextLine(/running at /, 30_000);
+  url = (/running at (\S+?)\/?(\s|$)/.exec(banner)?.[1] ?? '').replace(/\/$/, '');
+}, 40_000);
+afterAll(() => {
+  child?.kill('SIGTERM');
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('demo mailbox of npm start', () => {
+  it('prints every demo account with its e-mail, and the one that asks for a second factor', async () => {
+    await nextLine(/Messages the app would send/);
+    expect(lines.some((l) => l.includes('+33612345678') && l.includes('amelie.laurent@example.com'))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.includes('+33666778899') && /second factor|SMS/.test(l))).toBe(true);
+  });
+
+  it('prints the approval link and then the code of a PIN recovery, enough to finish it by hand', async () => {
+    expect((await post('/api/v1/auth/pin/forgot', { email: 'amelie.laurent@example.com' })).status).toBe(200);
+    const linkLine = await nextLine(/email to amelie\.laurent@example\.com: .*\/pin-reset-approval\?token=/);
+    const token = decodeURIComponent(/token=([^\s]+)/.exec(linkLine)?.[1] ?? '');
+    expect((await post('/api/v1/auth/pin/reset-approve', { approvalToken: token })).status).toBe(200);
+    const codeLine = await nextLine(/email to amelie\.laurent@example\.com: .*code: \d{6}/);
+    const otp = /code: (\d{6})/.exec(codeLine)?.[1];
+    const reset = await post('/api/v1/auth/pin/reset-by-email', {
+      email: 'amelie.laurent@example.com',
+      otp,
+      newPin: '2468',
+    });
+    expect(reset.status).toBe(200);
+    const login = await post('/api/v1/auth/login', { phone: '+33612345678', pin: '2468' });
+    expect(login.status).toBe(200);
+  });
+
+  it('holds the second-factor account back and prints its code with the page to enter it at', async () => {
+    const login = await post('/api/v1/auth/login', { phone: '+33666778899', pin: '678901' });
+    expect(login.status).toBe(202);
+    const { mfaSessionId } = (await login.json()) as { mfaSessionId: string };
+    const line = await nextLine(/sms to \+33666778899: .*code \d{6}/);
+    expect(line).toContain(`/mfa/verify?mfaSessionId=${encodeURIComponent(mfaSessionId)}`);
+    const otp = /code (\d{6})/.exec(line)?.[1];
+    const verify = await post('/api/v1/auth/mfa/verify', { mfaSessionId, otp });
+    expect(verify.status).toBe(200);
+    expect(await verify.json()).toMatchObject({ accessToken: expect.any(String), roles: ['USER'] });
+  });
+});
