@@ -1,11 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { withOpacity } from '../theme/color.ts';
-import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
-import { QELColors, shadow } from '../theme/QELColors.ts';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import type { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 import { useQel } from '../theme/useQel.ts';
 
@@ -22,7 +16,8 @@ export interface QelConfirmDialogOptions {
 /** true: confirmed; false: cancelled; undefined: closed by the back action. Act only on true. */
 export type QelConfirmResult = boolean | undefined;
 
-interface OpenDialog {
+/** A question on screen; shared with the dialog's drawing only. */
+export interface OpenDialog {
   id: string;
   options: QelConfirmDialogOptions;
   qel?: QelThemeExtension;
@@ -32,6 +27,9 @@ interface OpenDialog {
 }
 
 const HISTORY_KEY = '__qelDialog';
+
+// The drawing (and the toolkit's dialog with it) loads with the first question, not at start-up.
+const ConfirmDialog = lazy(() => import('./QelConfirmDialog.tsx'));
 
 let dialogs: readonly OpenDialog[] = [];
 let hostCount = 0;
@@ -63,7 +61,7 @@ function finish(dialog: OpenDialog, value: QelConfirmResult): void {
  * it); that entry is left first and the answer given once the page's own entry is current again,
  * so that a caller navigating on the answer is not undone by the late back step.
  */
-function answer(dialog: OpenDialog, value: QelConfirmResult): void {
+export function answer(dialog: OpenDialog, value: QelConfirmResult): void {
   if (dialog.answer) return;
   if (entryOf(window.history.state) === dialog.id) {
     dialog.answer = { value };
@@ -115,140 +113,12 @@ export function QelDialogHost() {
     };
   }, []);
 
+  if (open.length === 0) return null;
   return (
-    <>
+    <Suspense fallback={null}>
       {open.map((d) => (
         <ConfirmDialog key={d.id} dialog={d} fallbackQel={hostQel} />
       ))}
-    </>
-  );
-}
-
-function ConfirmDialog({ dialog, fallbackQel }: { dialog: OpenDialog; fallbackQel: QelThemeExtension }) {
-  // The colours in effect when the dialog opened stay while it is open.
-  const qelRef = useRef(dialog.qel ?? fallbackQel);
-  const qel = qelRef.current;
-  const dark = qel.isDark;
-  const titleId = useId();
-  const messageId = useId();
-  const { title, message, icon: Icon, confirmLabel, cancelLabel } = dialog.options;
-  const red = QELColors.redAccent;
-  return (
-    <Dialog
-      open={!dialog.answer}
-      onClose={(_, reason) => {
-        if (reason === 'escapeKeyDown') answer(dialog, undefined);
-      }}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      slotProps={{
-        backdrop: { sx: { backgroundColor: withOpacity(QELColors.black, dark ? 0.72 : 0.55) } },
-        paper: {
-          elevation: 0,
-          sx: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            margin: '24px 28px',
-            width: '100%',
-            maxWidth: 420,
-            overflow: 'visible',
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          backgroundColor: dark ? QELColors.darkField : QELColors.white,
-          borderRadius: '22px',
-          border: `1px solid ${dark ? withOpacity(QELColors.white, 0.12) : qel.borderStrong}`,
-          boxShadow: shadow(withOpacity(QELColors.black, dark ? 0.55 : 0.18), 0, 16, 28),
-          padding: '22px 22px 18px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
-        <Box
-          sx={{
-            alignSelf: 'center',
-            width: 52,
-            height: 52,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            backgroundColor: withOpacity(red, 0.14),
-            border: `1px solid ${withOpacity(red, 0.28)}`,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon aria-hidden sx={{ fontSize: 26, color: red }} />
-        </Box>
-        <Box
-          component="h2"
-          id={titleId}
-          sx={{
-            m: 0,
-            mt: '16px',
-            fontFamily: FONT_DISPLAY,
-            fontSize: 20,
-            fontWeight: 700,
-            lineHeight: 1.25,
-            color: qel.textPrimary,
-            textAlign: 'center',
-          }}
-        >
-          {title}
-        </Box>
-        <Box
-          component="p"
-          id={messageId}
-          sx={{
-            m: 0,
-            mt: '10px',
-            fontFamily: FONT_INTER,
-            fontSize: 14,
-            lineHeight: 1.5,
-            color: qel.textMuted,
-            textAlign: 'center',
-          }}
-        >
-          {message}
-        </Box>
-        <Button
-          variant="contained"
-          onClick={() => answer(dialog, true)}
-          sx={{
-            mt: '22px',
-            backgroundColor: red,
-            color: QELColors.white,
-            padding: '14px 16px',
-            borderRadius: '14px',
-            fontFamily: FONT_INTER,
-            fontSize: 14,
-            fontWeight: 700,
-            '&:hover': { backgroundColor: red },
-          }}
-        >
-          {confirmLabel}
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={() => answer(dialog, false)}
-          sx={{
-            mt: '10px',
-            border: `1px solid ${qel.borderStrong}`,
-            color: qel.textPrimary,
-            padding: '14px 16px',
-            borderRadius: '14px',
-            fontFamily: FONT_INTER,
-            fontSize: 14,
-            fontWeight: 600,
-          }}
-        >
-          {cancelLabel}
-        </Button>
-      </Box>
-    </Dialog>
+    </Suspense>
   );
 }
