@@ -1,8 +1,6 @@
 import { prpHomePath } from '../models/PrpAccessState.ts';
 import { LocaleNotifier } from '../providers/LocaleNotifier.ts';
 import { AuthState, UserRole } from '../services/AuthState.ts';
-import { MerchantAccessService } from '../services/MerchantAccessService.ts';
-import { PrpAccessService } from '../services/PrpAccessService.ts';
 import { routerPath } from '../utils/routerPath.ts';
 
 /** Paths a signed-out user may open (besides everything under "/register/"). */
@@ -42,6 +40,11 @@ export async function redirectFor(location: string): Promise<string | null> {
   const signedIn = await AuthState.isAuthenticated();
   if (!signedIn) return isPublicPath(path) ? null : '/onboarding';
 
+  // The signed-in rules' services (and the REST client under them) load once somebody is signed in.
+  const [{ PrpAccessService }, { MerchantAccessService }] = await Promise.all([
+    import('../services/PrpAccessService.ts'),
+    import('../services/MerchantAccessService.ts'),
+  ]);
   const state = await PrpAccessService.resolve();
   const home = prpHomePath(state);
   if (path === '/login' || path === '/onboarding') return home;

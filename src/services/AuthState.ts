@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { config } from '../app/config.ts';
 import { isJsonObject } from '../models/jsonFields.ts';
 import {
@@ -7,7 +6,7 @@ import {
   SecureStoreError,
   secureStore,
 } from '../platform/secureStore.ts';
-import { describeError, failureKind } from './apiError.ts';
+import { describeError, failureKind, isAxiosError } from './apiError.ts';
 import { createCounterNotifier } from './notifier.ts';
 
 export const UserRole = {
@@ -104,7 +103,7 @@ async function readName(key: string): Promise<string> {
 
 function errorKind(e: unknown): string {
   if (e instanceof SecureStoreError) return `${e.name}(${e.code})`;
-  return axios.isAxiosError(e) ? describeError(e) : failureKind(e);
+  return isAxiosError(e) ? describeError(e) : failureKind(e);
 }
 
 /** Expiry of a JWT from its "exp" (whole seconds), or null when it cannot be read. */
@@ -132,6 +131,8 @@ export function jwtExpiry(token: string): Date | null {
 export type RefreshRunner = (refreshToken: string) => Promise<void>;
 
 async function plainRefresh(refreshToken: string): Promise<void> {
+  // The REST client loads with the first call that needs it, not with the start-up code.
+  const { default: axios } = await import('axios');
   const res = await axios.post(
     `${config.apiOrigin}/api/v1/auth/refresh`,
     { refreshToken },

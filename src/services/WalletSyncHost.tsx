@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
 import { AuthState } from './AuthState.ts';
-import { WalletSyncService } from './WalletSyncService.ts';
+import type { WalletSyncService } from './WalletSyncService.ts';
+
+type WalletSync = typeof WalletSyncService;
 
 /**
  * Runs the balance poll while somebody is signed in and asks for a fresh balance when the app
@@ -9,18 +11,27 @@ import { WalletSyncService } from './WalletSyncService.ts';
 export function WalletSyncHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     let disposed = false;
+    // The poller and the wallet client load with the first session, not with a signed-out start.
+    let service: WalletSync | undefined;
+    const loadService = async () => {
+      service ??= (await import('./WalletSyncService.ts')).WalletSyncService;
+      return service;
+    };
     // Only the latest session change decides: an older answer arriving late is ignored.
     let reaction = 0;
     const react = async () => {
       const mine = ++reaction;
       const signedIn = await AuthState.isAuthenticated().catch(() => false);
       if (disposed || mine !== reaction) return;
-      if (signedIn) WalletSyncService.start();
-      else WalletSyncService.stop();
+      if (!signedIn) {
+        service?.stop();
+        return;
+      }
+      const loaded = await loadService().catch(() => undefined);
+      if (!disposed && mine === reaction) loaded?.start();
     };
     const onVisibility = () => {
-      if (document.visibilityState === 'visible')
-        void WalletSyncService.refresh(true, { notifyDashboard: true });
+      if (document.visibilityState === 'visible') void service?.refresh(true, { notifyDashboard: true });
     };
     const unsubscribe = AuthState.authNotifier.subscribe(() => void react());
     document.addEventListener('visibilitychange', onVisibility);
@@ -29,7 +40,7 @@ export function WalletSyncHost({ children }: { children: ReactNode }) {
       disposed = true;
       unsubscribe();
       document.removeEventListener('visibilitychange', onVisibility);
-      WalletSyncService.stop();
+      service?.stop();
     };
   }, []);
   return children;

@@ -1,5 +1,15 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { isJsonObject, textOf } from '../models/jsonFields.ts';
+
+/**
+ * A failure of the REST client, told apart the way axios itself does, so that code which only
+ * reads failures (start-up, the session store) does not load the client.
+ */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** How a call to the wallet server failed, read the same way by every screen and service. */
 export interface ApiFailure {
@@ -15,7 +25,7 @@ export interface ApiFailure {
 
 /** The body of a failed call's answer; undefined without an answer or for any other failure. */
 export function bodyOf(error: unknown): unknown {
-  return axios.isAxiosError(error) ? error.response?.data : undefined;
+  return isAxiosError(error) ? error.response?.data : undefined;
 }
 
 /** An error body's "message" as the server sent it; undefined when the body is not an object. */
@@ -57,12 +67,12 @@ export function firstServerMessage(error: unknown): string | undefined {
 }
 
 export function isTimeout(error: unknown): boolean {
-  return axios.isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+  return isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
 }
 
 export function readApiError(error: unknown): ApiFailure {
-  if (!axios.isAxiosError(error)) return { kind: 'other', status: null, message: null, messages: [] };
-  const response = (error as AxiosError).response;
+  if (!isAxiosError(error)) return { kind: 'other', status: null, message: null, messages: [] };
+  const response = error.response;
   if (!response) {
     return { kind: isTimeout(error) ? 'timeout' : 'network', status: null, message: null, messages: [] };
   }
@@ -115,7 +125,7 @@ export function logPath(url: string | undefined): string {
 
 /** What a log line may say about a failure: its kind and status, never its headers or body. */
 export function failureKind(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const f = readApiError(error);
     return f.kind === 'http' ? `HTTP ${f.status}` : f.kind;
   }
@@ -125,7 +135,7 @@ export function failureKind(error: unknown): string {
 
 /** A log line for a failure: its kind, the HTTP status when there is one, never headers or bodies. */
 export function describeError(error: unknown): string {
-  if (axios.isAxiosError(error)) return `HTTP ${error.response?.status ?? error.code ?? 'network'}`;
+  if (isAxiosError(error)) return `HTTP ${error.response?.status ?? error.code ?? 'network'}`;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

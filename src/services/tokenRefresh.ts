@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { config } from '../app/config.ts';
 import { isJsonObject } from '../models/jsonFields.ts';
 import { AuthState } from './AuthState.ts';
@@ -40,6 +39,8 @@ export function currentRefresh(): RefreshFlight | null {
 }
 
 async function requestRefresh(refreshToken: string): Promise<string> {
+  // Loaded here, not at start-up: a signed-out start never refreshes.
+  const { default: axios } = await import('axios');
   const client = axios.create({
     baseURL: config.apiOrigin,
     timeout: refreshTimeouts.requestMs,
