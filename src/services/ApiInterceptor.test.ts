@@ -2,6 +2,7 @@
 import type { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeCrossTab, useFakeCrossTab } from '../platform/crossTab.ts';
 import { type FakeSecureStore, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
 import { guardConsoleSecrets, jwtExpiringIn, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
@@ -12,6 +13,7 @@ import { refreshInProgress, refreshTimeouts } from './tokenRefresh.ts';
 const { server, seen } = mockApiServer();
 const guard = guardConsoleSecrets();
 let session: FakeSecureStore;
+let tabs: FakeCrossTab;
 
 const OLD_ACCESS = 'old-access';
 const OLD_REFRESH = 'old-refresh';
@@ -21,6 +23,7 @@ const url = (path: string) => `${TEST_ORIGIN}${path}`;
 
 beforeEach(() => {
   session = useFakeSecureStores().session;
+  tabs = useFakeCrossTab();
   AuthState.resetCacheForTests();
   AuthState.pendingLogoutNotice = null;
   for (const s of [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH]) guard.secret(s);
@@ -395,6 +398,127 @@ const rows: Row[] = [
     ended: false,
   },
 ];
+
+describe('a 401 answered after the refresh it would have needed', () => {
+  it('is replayed at once with the stored token: three calls, one answered late, one refresh', async () => {
+    storeSession();
+    let releaseLate: () => void = () => undefined;
+    const late = new Promise<void>((r) => {
+      releaseLate = r;
+    });
+    resource('get', '/api/v1/a', () => refused(401));
+    resource('get', '/api/v1/b', () => refused(401));
+    server.use(
+      http.get(url('/api/v1/late'), async ({ request }) => {
+        if (request.headers.get('authorization') === `Bearer ${NEW_ACCESS}`) {
+          return HttpResponse.json({ ok: 'replayed' });
+        }
+        await late;
+        return refused(401);
+      }),
+    );
+    refreshAnswers(rotated);
+    const client = createDioClient();
+    const lateCall = client.get('/api/v1/late');
+    const early = await Promise.all([client.get('/api/v1/a'), client.get('/api/v1/b')]);
+    expect(refreshInProgress()).toBe(false);
+    releaseLate();
+
+    expect([...early.map((r) => r.data), (await lateCall).data]).toEqual(Array(3).fill({ ok: 'replayed' }));
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+  });
+});
+
+describe('several tabs of one profile', () => {
+  /** Tokens written to the shared store by another tab, behind this tab's cache. */
+  async function anotherTabRenews(): Promise<void> {
+    expect(await AuthState.getAccessToken()).toBe(OLD_ACCESS);
+    session.values.set(SESSION_KEYS.accessToken, NEW_ACCESS);
+    session.values.set(SESSION_KEYS.refreshToken, NEW_REFRESH);
+  }
+
+  it('refreshes under the tabs’ lock, and replays without refreshing when another tab already did', async () => {
+    storeSession();
+    await anotherTabRenews();
+    resource('get', '/api/v1/wallet', () => refused(401));
+    refreshAnswers(() => refused(401, 'refresh token already used'));
+
+    const res = await createDioClient().get('/api/v1/wallet');
+
+    expect(res.data).toEqual({ ok: 'replayed' });
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(0);
+    expect(tabs.locked).toEqual(['qel-token-refresh']);
+    expect(await signedOut()).toBe(false);
+  });
+
+  it('refreshes with the refresh token stored by another tab, not its own spent copy', async () => {
+    storeSession();
+    expect(await AuthState.getRefreshToken()).toBe(OLD_REFRESH);
+    session.values.set(SESSION_KEYS.refreshToken, NEW_REFRESH);
+    resource('get', '/api/v1/wallet', () => refused(401));
+    let presented: unknown;
+    refreshAnswers(async ({ request }) => {
+      presented = ((await request.json()) as { refreshToken?: unknown }).refreshToken;
+      return HttpResponse.json({ accessToken: NEW_ACCESS, refreshToken: 'newest-refresh' });
+    });
+    guard.secret('newest-refresh');
+
+    expect((await createDioClient().get('/api/v1/wallet')).data).toEqual({ ok: 'replayed' });
+    expect(presented).toBe(NEW_REFRESH);
+  });
+
+  it('follows a sign-out of another tab met while refreshing: no refresh, no notice', async () => {
+    storeSession();
+    expect([await AuthState.getAccessToken(), await AuthState.getRefreshToken()]).toEqual([
+      OLD_ACCESS,
+      OLD_REFRESH,
+    ]);
+    session.values.clear();
+    resource('get', '/api/v1/wallet', () => refused(401));
+    refreshAnswers(rotated);
+
+    expect((await failure(createDioClient().get('/api/v1/wallet'))).response?.status).toBe(401);
+    expect(seen.to('/api/v1/auth/refresh')).toHaveLength(0);
+    expect(await signedOut()).toBe(true);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+  });
+
+  it.each(['signedOut', 'signedIn'])(
+    'drops its cached session when another tab announces %s',
+    async (kind) => {
+      storeSession();
+      expect(await AuthState.getAccessToken()).toBe(OLD_ACCESS);
+      session.values.set(SESSION_KEYS.accessToken, kind === 'signedIn' ? NEW_ACCESS : '');
+      if (kind === 'signedOut') session.values.clear();
+      let raised = 0;
+      const stop = AuthState.authNotifier.subscribe(() => {
+        raised += 1;
+      });
+      tabs.deliver('qel-session', { kind });
+      stop();
+
+      expect(raised).toBe(1);
+      expect(await AuthState.getAccessToken()).toBe(kind === 'signedIn' ? NEW_ACCESS : null);
+      expect(tabs.posted).toEqual([]);
+    },
+  );
+
+  it('announces its own sign-in and sign-out to the other tabs', async () => {
+    await AuthState.saveSession({
+      accessToken: OLD_ACCESS,
+      refreshToken: OLD_REFRESH,
+      dozaT: '',
+      walletId: 'w',
+      roles: [],
+    });
+    await AuthState.clear();
+    expect(tabs.posted).toEqual([
+      { channel: 'qel-session', message: { kind: 'signedIn' } },
+      { channel: 'qel-session', message: { kind: 'signedOut' } },
+    ]);
+  });
+});
 
 describe('refused requests', () => {
   it.each(rows)('$name', async (row) => {

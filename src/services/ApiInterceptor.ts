@@ -8,12 +8,20 @@ import axios, {
 import { AuthState } from './AuthState.ts';
 import { bodyOf, failureKind, logPath, messageText } from './apiError.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
-import { beginRefresh, currentRefresh, endRefresh, type RefreshFlight } from './tokenRefresh.ts';
+import {
+  beginRefresh,
+  currentRefresh,
+  endRefresh,
+  type RefreshFlight,
+  SignedOutElsewhereError,
+} from './tokenRefresh.ts';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Marks a replay after a token refresh; never sent. */
     authRetried?: boolean;
+    /** The access token the request went with ("" for none), to tell a late 401 from a refused token; never sent. */
+    sentToken?: string;
     /**
      * Sent as the "Idempotency-Key" header: one key per user confirmation of a money action,
      * reused on its retry, so the server acts once however often the request arrives.
@@ -73,7 +81,9 @@ export async function logout(reason: string | null): Promise<void> {
 async function logoutAfterFailedRefresh(flight: RefreshFlight, failure: unknown): Promise<void> {
   if (flight.logoutClaimed) return;
   flight.logoutClaimed = true;
-  await logout(extractDisabledMessage(failure) ?? EXPIRED_NOTICE);
+  // Another tab signed out: this one follows without a notice of its own.
+  if (failure instanceof SignedOutElsewhereError) await logout(null);
+  else await logout(extractDisabledMessage(failure) ?? EXPIRED_NOTICE);
 }
 
 /**
@@ -85,6 +95,7 @@ export class ApiInterceptor {
 
   readonly onRequest = async (request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const token = await AuthState.getAccessToken();
+    request.sentToken = token ?? '';
     if (token) request.headers.set('Authorization', `Bearer ${token}`);
     if (request.idempotencyKey) request.headers.set('Idempotency-Key', request.idempotencyKey);
     return request;
@@ -110,15 +121,20 @@ export class ApiInterceptor {
 
     let running = currentRefresh();
     if (!running) {
+      const stored = await AuthState.getAccessToken();
       const refreshToken = await AuthState.getRefreshToken();
-      // Another request may have started a refresh while the token was read.
+      // Another request may have started a refresh while the tokens were read.
       running = currentRefresh();
       if (!running) {
+        // A late 401: the token was renewed after this request left, so the new one is tried.
+        if (stored && request.sentToken !== undefined && stored !== request.sentToken) {
+          return this.replayOrFirstError(error, request, stored);
+        }
         if (!refreshToken) {
           console.debug(`⚠️ 401 sans refresh token pour : ${line(request)}`);
           throw error;
         }
-        return this.refreshAndReplay(error, request, refreshToken);
+        return this.refreshAndReplay(error, request, request.sentToken || stored);
       }
     }
     return this.waitAndReplay(error, request, running);
@@ -138,6 +154,14 @@ export class ApiInterceptor {
       await logoutAfterFailedRefresh(flight, failure);
       throw error;
     }
+    return this.replayOrFirstError(error, request, token);
+  }
+
+  private async replayOrFirstError(
+    error: AxiosError,
+    request: InternalAxiosRequestConfig,
+    token: string,
+  ): Promise<AxiosResponse> {
     try {
       return await this.retryWithToken(request, token);
     } catch {
@@ -148,10 +172,10 @@ export class ApiInterceptor {
   private async refreshAndReplay(
     error: AxiosError,
     request: InternalAxiosRequestConfig,
-    refreshToken: string,
+    staleAccess: string | null,
   ): Promise<AxiosResponse> {
     console.debug(`🔄 Tentative de rafraîchissement du token pour : ${line(request)}`);
-    const { flight } = beginRefresh(refreshToken);
+    const { flight } = beginRefresh(staleAccess);
     try {
       try {
         const token = await flight.token;

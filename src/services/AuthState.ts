@@ -1,5 +1,6 @@
 import { config } from '../app/config.ts';
 import { isJsonObject } from '../models/jsonFields.ts';
+import { postToOtherTabs, subscribeOtherTabs } from '../platform/crossTab.ts';
 import {
   DUPLICATE_ITEM_CODE,
   type SecureStore,
@@ -125,12 +126,14 @@ export function jwtExpiry(token: string): Date | null {
 }
 
 /**
- * Runs one token refresh with the given refresh token and stores the tokens it answers. The REST
- * client installs its process-wide single-flight refresh here, so start-up never races it.
+ * Runs one token refresh, replacing the expired access token `staleAccess`, and stores the tokens
+ * it answers. The REST client installs its single-flight refresh here, so start-up never races it.
  */
-export type RefreshRunner = (refreshToken: string) => Promise<void>;
+export type RefreshRunner = (staleAccess: string | null) => Promise<void>;
 
-async function plainRefresh(refreshToken: string): Promise<void> {
+async function plainRefresh(): Promise<void> {
+  const refreshToken = await AuthState.getRefreshToken();
+  if (!refreshToken) throw new Error('no refresh token');
   // The REST client loads with the first call that needs it, not with the start-up code.
   const { default: axios } = await import('axios');
   const res = await axios.post(
@@ -147,6 +150,33 @@ async function plainRefresh(refreshToken: string): Promise<void> {
 }
 
 let refreshRunner: RefreshRunner = plainRefresh;
+
+/** Where the tabs of this origin tell one another that the session began or ended. */
+const SESSION_CHANNEL = 'qel-session';
+type SessionAnnouncement = { kind: 'signedIn' } | { kind: 'signedOut' };
+
+function runClearHooks(): void {
+  for (const hook of clearHooks) {
+    try {
+      hook();
+    } catch {
+      // a cache that fails to empty must not keep the user signed in
+    }
+  }
+}
+
+// Another tab signed in or out: the shared store already says so; what this tab cached does not.
+subscribeOtherTabs(SESSION_CHANNEL, (message) => {
+  const kind = isJsonObject(message) ? message.kind : undefined;
+  if (kind !== 'signedIn' && kind !== 'signedOut') return;
+  cache.clear();
+  runClearHooks();
+  AuthState.authNotifier.raise();
+});
+
+function announce(message: SessionAnnouncement): void {
+  postToOtherTabs(SESSION_CHANNEL, message);
+}
 
 /** Ids that mean "no wallet": none, empty, or the placeholder "123". */
 export function usableWalletId(walletId: string | null | undefined): walletId is string {
@@ -174,6 +204,7 @@ export const AuthState = {
       await persistSession(entries);
       for (const [k, v] of Object.entries(entries)) cache.set(k, v);
       AuthState.authNotifier.raise();
+      announce({ kind: 'signedIn' });
     } catch (e) {
       console.debug(`Erreur saveSession: ${errorKind(e)}`);
       throw e;
@@ -242,7 +273,7 @@ export const AuthState = {
     const refresh = await AuthState.getRefreshToken();
     if (!refresh) return false;
     try {
-      await refreshRunner(refresh);
+      await refreshRunner(access);
       AuthState.authNotifier.raise();
       return true;
     } catch (e) {
@@ -255,14 +286,17 @@ export const AuthState = {
   async clear(): Promise<void> {
     cache.clear();
     await store().deleteAll();
-    for (const hook of clearHooks) {
-      try {
-        hook();
-      } catch {
-        // a cache that fails to empty must not keep the user signed in
-      }
-    }
+    runClearHooks();
     AuthState.authNotifier.raise();
+    announce({ kind: 'signedOut' });
+  },
+
+  /**
+   * Forgets what this tab cached of the session, so the next reads come from the store that all
+   * tabs share (another tab may have renewed the tokens).
+   */
+  forgetCachedSession(): void {
+    cache.clear();
   },
 
   notifyWalletChanged(): void {

@@ -125,11 +125,15 @@ describe('the refresh of a tick', () => {
     }
   });
 
-  it('keeps the stored refresh token when the answer carries none', async () => {
+  it('takes an answer without a refresh token as the REST client does: new access token, refresh token kept', async () => {
     signIn(jwtExpiringIn(30, NOW));
     server.use(http.post(url('/api/v1/auth/refresh'), () => HttpResponse.json({ accessToken: 'access-2' })));
     await checkAndRefresh(() => NOW);
-    expect(await AuthState.getRefreshToken()).toBe('refresh-1');
+    AuthState.resetCacheForTests();
+    expect([await AuthState.getAccessToken(), await AuthState.getRefreshToken()]).toEqual([
+      'access-2',
+      'refresh-1',
+    ]);
   });
 
   it('a tick never fails, even when the store cannot be read', async () => {

@@ -59,7 +59,7 @@ export async function checkAndRefresh(now: () => number = Date.now): Promise<voi
     if (!refresh) return;
     try {
       // Shared with the REST client's refresh: a rotated refresh token is spent only once.
-      await sharedRefresh(refresh);
+      await sharedRefresh(access);
     } catch (e) {
       if (isAccountBlockedError(e)) await signOutBlocked();
     }

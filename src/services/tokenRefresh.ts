@@ -1,12 +1,14 @@
 import { config } from '../app/config.ts';
 import { isJsonObject } from '../models/jsonFields.ts';
+import { withCrossTabLock } from '../platform/crossTab.ts';
 import { AuthState } from './AuthState.ts';
 
 /**
- * The one token refresh of the process. A server that rotates refresh tokens spends the presented
- * one, so two overlapping refreshes would sign the loser out: every caller (the REST client, the
- * session check, the start-up restore) joins the flight in progress instead of starting its own.
- * Each caller decides for itself what a failure means.
+ * The one token refresh of the process, and of every tab of the origin. A server that rotates
+ * refresh tokens spends the presented one, so two overlapping refreshes would sign the loser out:
+ * every caller (the REST client, the session check, the start-up restore) joins the flight in
+ * progress instead of starting its own, and a flight runs under a lock shared by the tabs, reading
+ * the stored tokens only once it holds it. Each caller decides for itself what a failure means.
  */
 export interface RefreshFlight {
   /** The new access token; rejects with the failure of the request or of storing its answer. */
@@ -17,6 +19,17 @@ export interface RefreshFlight {
 
 /** Time-outs of the refresh request (the browser has one limit per request). Tests may shorten it. */
 export const refreshTimeouts = { requestMs: 15_000 };
+
+/** Name of the lock that the tabs of this origin take to refresh. */
+const REFRESH_LOCK = 'qel-token-refresh';
+
+/** The store holds no session any more: another tab signed out while this one waited. */
+export class SignedOutElsewhereError extends Error {
+  constructor() {
+    super('no session is stored');
+    this.name = 'SignedOutElsewhereError';
+  }
+}
 
 /** A refresh answer that cannot be used. */
 export class RefreshAnswerError extends Error {
@@ -36,6 +49,21 @@ export function refreshInProgress(): boolean {
 /** The running refresh, if any. */
 export function currentRefresh(): RefreshFlight | null {
   return current;
+}
+
+/**
+ * Renews `staleAccess` under the tabs' lock. When the stored access token is no longer the stale
+ * one (another tab renewed it meanwhile), that one is the answer and nothing is sent.
+ */
+function refreshUnderLock(staleAccess: string | null): Promise<string> {
+  return withCrossTabLock(REFRESH_LOCK, async () => {
+    AuthState.forgetCachedSession();
+    const stored = await AuthState.getAccessToken();
+    if (stored && stored !== staleAccess) return stored;
+    const refreshToken = await AuthState.getRefreshToken();
+    if (!refreshToken) throw new SignedOutElsewhereError();
+    return requestRefresh(refreshToken);
+  });
 }
 
 async function requestRefresh(refreshToken: string): Promise<string> {
@@ -63,12 +91,13 @@ async function requestRefresh(refreshToken: string): Promise<string> {
 }
 
 /**
- * Starts a refresh with the given refresh token, or joins the one in progress. A flight that this
- * call started stays current until `endRefresh`, so late 401s still take its result.
+ * Starts a refresh replacing the access token `staleAccess` (the one refused or about to expire),
+ * or joins the one in progress. A flight that this call started stays current until `endRefresh`,
+ * so late 401s still take its result.
  */
-export function beginRefresh(refreshToken: string): { flight: RefreshFlight; started: boolean } {
+export function beginRefresh(staleAccess: string | null): { flight: RefreshFlight; started: boolean } {
   if (current) return { flight: current, started: false };
-  const token = requestRefresh(refreshToken);
+  const token = refreshUnderLock(staleAccess);
   // Callers await it; this keeps a failure nobody is waiting for from being reported as unhandled.
   token.catch(() => undefined);
   const flight: RefreshFlight = { token, logoutClaimed: false };
@@ -85,8 +114,8 @@ export function endRefresh(flight: RefreshFlight): void {
  * One refresh shared with whatever refresh is in progress; resolves with the new access token once
  * it is stored. Used by the session check and the start-up restore.
  */
-export async function sharedRefresh(refreshToken: string): Promise<string> {
-  const { flight, started } = beginRefresh(refreshToken);
+export async function sharedRefresh(staleAccess: string | null): Promise<string> {
+  const { flight, started } = beginRefresh(staleAccess);
   try {
     return await flight.token;
   } finally {
@@ -94,6 +123,6 @@ export async function sharedRefresh(refreshToken: string): Promise<string> {
   }
 }
 
-AuthState.setRefreshRunner(async (refreshToken) => {
-  await sharedRefresh(refreshToken);
+AuthState.setRefreshRunner(async (staleAccess) => {
+  await sharedRefresh(staleAccess);
 });
