@@ -1,18 +1,51 @@
 import type { StubContext } from '../context.ts';
 import { ok, type RouteTable } from '../http.ts';
+import type { StubState } from '../state.ts';
 
-const ACTIVE = [
-  { countryCode: 'FR', name: 'France', currency: 'EUR' },
-  { countryCode: 'BE', name: 'Belgique', currency: 'EUR' },
-  { countryCode: 'CH', name: 'Suisse', currency: 'CHF' },
-  { countryCode: 'SN', name: 'Sénégal', currency: 'XOF' },
-  { countryCode: 'CI', name: "Côte d'Ivoire", currency: 'XOF' },
-  { countryCode: 'CM', name: 'Cameroun', currency: 'XAF' },
-  { countryCode: 'MA', name: 'Maroc', currency: 'MAD' },
-  { countryCode: 'HT', name: 'Haïti', currency: 'HTG' },
-];
+export interface CountrySetting {
+  countryCode: string;
+  name: string;
+  currency: string;
+  isActive: boolean;
+  config?: { zone: string };
+}
+
+/** Every country the wallet knows; only the active ones are served. Administrators switch them. */
+function seedCountries(): CountrySetting[] {
+  const row = (countryCode: string, name: string, currency: string, isActive: boolean, zone?: string) => ({
+    countryCode,
+    name,
+    currency,
+    isActive,
+    ...(zone ? { config: { zone } } : {}),
+  });
+  return [
+    row('FR', 'France', 'EUR', true, 'Europe'),
+    row('BE', 'Belgique', 'EUR', true, 'Europe'),
+    row('CH', 'Suisse', 'CHF', true),
+    row('SN', 'Sénégal', 'XOF', true, 'UEMOA'),
+    row('CI', "Côte d'Ivoire", 'XOF', true, 'UEMOA'),
+    row('CM', 'Cameroun', 'XAF', true, 'CEMAC'),
+    row('MA', 'Maroc', 'MAD', true),
+    row('HT', 'Haïti', 'HTG', true),
+    row('DE', 'Allemagne', 'EUR', false, 'Europe'),
+    row('GB', 'Royaume-Uni', 'GBP', false),
+    row('ML', 'Mali', 'XOF', false, 'UEMOA'),
+    row('CA', 'Canada', 'CAD', false),
+  ];
+}
+
+export function countrySettings(state: StubState): CountrySetting[] {
+  return state.area('countries', seedCountries);
+}
 
 export function registerCountryRoutes(routes: RouteTable<StubContext>): void {
   // Reference data, read before and after sign-in alike.
-  routes.get('/api/v1/active', () => ok(ACTIVE));
+  routes.get('/api/v1/active', (_req, ctx) =>
+    ok(
+      countrySettings(ctx.state)
+        .filter((c) => c.isActive)
+        .map(({ countryCode, name, currency }) => ({ countryCode, name, currency })),
+    ),
+  );
 }
