@@ -113,7 +113,7 @@ export function subscribeOtherTabs(channel: string, listener: (message: unknown)
 }
 
 /** Replaces the browser's coordination (tests only); returns the fake. */
-export function useFakeCrossTab(fake: FakeCrossTab = new FakeCrossTab()): FakeCrossTab {
+export function installFakeCrossTab(fake: FakeCrossTab = new FakeCrossTab()): FakeCrossTab {
   current = fake;
   for (const channel of listeners.keys()) fake.listen(channel, dispatcher(channel));
   return fake;

@@ -2,7 +2,7 @@
 import type { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeCrossTab, useFakeCrossTab } from '../platform/crossTab.ts';
+import { type FakeCrossTab, installFakeCrossTab } from '../platform/crossTab.ts';
 import { type FakeSecureStore, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
 import { guardConsoleSecrets, jwtExpiringIn, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
@@ -23,7 +23,7 @@ const url = (path: string) => `${TEST_ORIGIN}${path}`;
 
 beforeEach(() => {
   session = useFakeSecureStores().session;
-  tabs = useFakeCrossTab();
+  tabs = installFakeCrossTab();
   AuthState.resetCacheForTests();
   AuthState.pendingLogoutNotice = null;
   for (const s of [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH]) guard.secret(s);
@@ -458,10 +458,12 @@ describe('several tabs of one profile', () => {
     session.values.set(SESSION_KEYS.refreshToken, NEW_REFRESH);
     resource('get', '/api/v1/wallet', () => refused(401));
     let presented: unknown;
-    refreshAnswers(async ({ request }) => {
-      presented = ((await request.json()) as { refreshToken?: unknown }).refreshToken;
-      return HttpResponse.json({ accessToken: NEW_ACCESS, refreshToken: 'newest-refresh' });
-    });
+    server.use(
+      http.post(url('/api/v1/auth/refresh'), async ({ request }) => {
+        presented = ((await request.json()) as { refreshToken?: unknown }).refreshToken;
+        return HttpResponse.json({ accessToken: NEW_ACCESS, refreshToken: 'newest-refresh' });
+      }),
+    );
     guard.secret('newest-refresh');
 
     expect((await createDioClient().get('/api/v1/wallet')).data).toEqual({ ok: 'replayed' });
