@@ -25,6 +25,14 @@ describe('page history state', () => {
     expect(pageHistoryState('draft').read()).toBeUndefined();
   });
 
+  it("keeps to the page's first entry, which has a position and no key", () => {
+    window.history.replaceState({ usr: null, idx: 0 }, '');
+    pageHistoryState('draft').write('first');
+    expect(pageHistoryState('draft').read()).toBe('first');
+    window.history.pushState({ usr: null, key: 'k2', idx: 1 }, '');
+    expect(pageHistoryState('draft').read()).toBeUndefined();
+  });
+
   it('does nothing on an entry the router did not make', () => {
     window.history.replaceState(null, '');
     const state = pageHistoryState('draft');

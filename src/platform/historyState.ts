@@ -25,11 +25,19 @@ function slotOf(state: Record<string, unknown>): Record<string, unknown> {
     : {};
 }
 
+/**
+ * The router's name of an entry: its key, or for the page's first entry (which has none) its
+ * position. Undefined on an entry the router did not make.
+ */
+function entryId(state: Record<string, unknown>): string | undefined {
+  if (typeof state.key === 'string') return `key:${state.key}`;
+  return typeof state.idx === 'number' ? `idx:${state.idx}` : undefined;
+}
+
 /** Binds to the history entry that is current now: call it when the page is first drawn. */
 export function pageHistoryState(name: string): PageHistoryState {
-  // The router names every entry it makes; without a name there is no entry of ours to keep to.
-  const entryKey = stateObject().key;
-  const isCurrent = () => typeof entryKey === 'string' && stateObject().key === entryKey;
+  const entry = entryId(stateObject());
+  const isCurrent = () => entry !== undefined && entryId(stateObject()) === entry;
   return {
     read: () => (isCurrent() ? slotOf(stateObject())[name] : undefined),
     write: (value) => {
