@@ -430,6 +430,41 @@ describe('a 401 answered after the refresh it would have needed', () => {
   });
 });
 
+describe('parallel 403s', () => {
+  it('end the session once: one clear, one signal, one notice', async () => {
+    storeSession();
+    let releaseRest: () => void = () => undefined;
+    const rest = new Promise<void>((r) => {
+      releaseRest = r;
+    });
+    server.use(
+      http.get(url('/api/v1/items/:n'), async ({ params }) => {
+        if (params.n !== '1') await rest;
+        return refused(403, 'Interdit');
+      }),
+    );
+    let raised = 0;
+    const stop = AuthState.authNotifier.subscribe(() => {
+      raised += 1;
+    });
+    const client = createDioClient();
+    const calls = ['1', '2', '3'].map((n) => failure(client.get(`/api/v1/items/${n}`)));
+    await calls[0];
+    expect(AuthState.pendingLogoutNotice).toBe('Compte suspendu ou désactivé.');
+    // The login page shows the notice and consumes it before the other refusals arrive.
+    AuthState.pendingLogoutNotice = null;
+    releaseRest();
+    const statuses = (await Promise.all(calls)).map((e) => e.response?.status);
+    stop();
+
+    expect(statuses).toEqual([403, 403, 403]);
+    expect(raised).toBe(1);
+    expect(guard.lines.filter((l) => l === '🧹 Nettoyage de la session.')).toHaveLength(1);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+    expect(await signedOut()).toBe(true);
+  });
+});
+
 describe('several tabs of one profile', () => {
   /** Tokens written to the shared store by another tab, behind this tab's cache. */
   async function anotherTabRenews(): Promise<void> {

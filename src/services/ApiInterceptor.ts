@@ -20,6 +20,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Marks a replay after a token refresh; never sent. */
     authRetried?: boolean;
+    /** `AuthState.sessionEpoch` when the request went; never sent. */
+    sessionEpoch?: number;
     /** The access token the request went with ("" for none), to tell a late 401 from a refused token; never sent. */
     sentToken?: string;
     /**
@@ -68,9 +70,11 @@ function line(request: InternalAxiosRequestConfig): string {
 
 /**
  * Ends the session for a reason: stops the session check, leaves the notice for the login screen,
- * then signs out locally.
+ * then signs out locally. With `epoch`, the epoch the refused request was sent in: when the session
+ * has ended since (parallel refusals), it is not ended again, and no second notice is left.
  */
-export async function logout(reason: string | null): Promise<void> {
+export async function logout(reason: string | null, epoch?: number): Promise<void> {
+  if (epoch !== undefined && epoch !== AuthState.sessionEpoch()) return;
   console.debug('🧹 Nettoyage de la session.');
   SessionRefreshService.stop();
   if (reason) AuthState.pendingLogoutNotice = reason;
@@ -78,12 +82,16 @@ export async function logout(reason: string | null): Promise<void> {
 }
 
 /** Ends the session once per failed refresh, however many requests were waiting on it. */
-async function logoutAfterFailedRefresh(flight: RefreshFlight, failure: unknown): Promise<void> {
+async function logoutAfterFailedRefresh(
+  flight: RefreshFlight,
+  failure: unknown,
+  epoch: number | undefined,
+): Promise<void> {
   if (flight.logoutClaimed) return;
   flight.logoutClaimed = true;
   // Another tab signed out: this one follows without a notice of its own.
-  if (failure instanceof SignedOutElsewhereError) await logout(null);
-  else await logout(extractDisabledMessage(failure) ?? EXPIRED_NOTICE);
+  if (failure instanceof SignedOutElsewhereError) await logout(null, epoch);
+  else await logout(extractDisabledMessage(failure) ?? EXPIRED_NOTICE, epoch);
 }
 
 /**
@@ -96,6 +104,7 @@ export class ApiInterceptor {
   readonly onRequest = async (request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const token = await AuthState.getAccessToken();
     request.sentToken = token ?? '';
+    request.sessionEpoch = AuthState.sessionEpoch();
     if (token) request.headers.set('Authorization', `Bearer ${token}`);
     if (request.idempotencyKey) request.headers.set('Idempotency-Key', request.idempotencyKey);
     return request;
@@ -108,13 +117,13 @@ export class ApiInterceptor {
     const blockMessage = messageFromResponse(error.response?.data);
 
     if (status === 403) {
-      await logout(blockMessage ?? BLOCKED_NOTICE);
+      await logout(blockMessage ?? BLOCKED_NOTICE, request.sessionEpoch);
       throw error;
     }
     if (status !== 401) throw error;
     if (isPublicAuthPath(request.url ?? '')) throw error;
     if (blockMessage) {
-      await logout(blockMessage);
+      await logout(blockMessage, request.sessionEpoch);
       throw error;
     }
     if (request.authRetried === true) throw error;
@@ -151,7 +160,7 @@ export class ApiInterceptor {
       token = await flight.token;
     } catch (failure) {
       // Whoever started the refresh, a REST client request applies the REST client's policy.
-      await logoutAfterFailedRefresh(flight, failure);
+      await logoutAfterFailedRefresh(flight, failure, request.sessionEpoch);
       throw error;
     }
     return this.replayOrFirstError(error, request, token);
@@ -187,7 +196,7 @@ export class ApiInterceptor {
           throw failure;
         }
         console.debug(`🚨 Échec critique du refresh : ${failureKind(failure)}`);
-        await logoutAfterFailedRefresh(flight, failure);
+        await logoutAfterFailedRefresh(flight, failure, request.sessionEpoch);
         throw error;
       }
     } finally {

@@ -53,6 +53,8 @@ export const SESSION_KEYS = KEY;
 
 const cache = new Map<string, string>();
 const clearHooks = new Set<() => void>();
+/** Counts the sessions ended in this tab, so the refusals of one ended session end it only once. */
+let endedSessions = 0;
 
 function store(): SecureStore {
   return secureStore('session');
@@ -169,6 +171,7 @@ function runClearHooks(): void {
 subscribeOtherTabs(SESSION_CHANNEL, (message) => {
   const kind = isJsonObject(message) ? message.kind : undefined;
   if (kind !== 'signedIn' && kind !== 'signedOut') return;
+  if (kind === 'signedOut') endedSessions += 1;
   cache.clear();
   runClearHooks();
   AuthState.authNotifier.raise();
@@ -284,11 +287,20 @@ export const AuthState = {
 
   /** Local sign-out: empties the session store and the access caches, then raises `authNotifier`. */
   async clear(): Promise<void> {
+    endedSessions += 1;
     cache.clear();
     await store().deleteAll();
     runClearHooks();
     AuthState.authNotifier.raise();
     announce({ kind: 'signedOut' });
+  },
+
+  /**
+   * Changes each time a session ends (here or in another tab). A refusal of a request sent under
+   * an earlier value is about a session that has ended already.
+   */
+  sessionEpoch(): number {
+    return endedSessions;
   },
 
   /**

@@ -23,13 +23,16 @@ export function isAccountBlockedError(failure: unknown): boolean {
   return message !== undefined && BLOCK_WORDS.some((w) => message.includes(w));
 }
 
-async function signOutBlocked(): Promise<void> {
+/** Ends the session of `epoch` for a blocked account, unless it has ended already. */
+async function signOutBlocked(epoch: number): Promise<void> {
+  if (epoch !== AuthState.sessionEpoch()) return;
   SessionRefreshService.stop();
   AuthState.pendingLogoutNotice = NOTICE;
   await AuthState.clear();
 }
 
 async function verifyAccountStillActive(): Promise<void> {
+  const epoch = AuthState.sessionEpoch();
   const token = await AuthState.getAccessToken();
   if (!token) return;
   const client = axios.create({
@@ -40,7 +43,7 @@ async function verifyAccountStillActive(): Promise<void> {
   try {
     await client.get('/api/v1/auth/me');
   } catch (e) {
-    if (isAccountBlockedError(e)) await signOutBlocked();
+    if (isAccountBlockedError(e)) await signOutBlocked(epoch);
   }
 }
 
@@ -51,6 +54,7 @@ async function verifyAccountStillActive(): Promise<void> {
 export async function checkAndRefresh(now: () => number = Date.now): Promise<void> {
   try {
     await verifyAccountStillActive();
+    const epoch = AuthState.sessionEpoch();
     const access = await AuthState.getAccessToken();
     if (!access) return;
     const expiry = jwtExpiry(access);
@@ -61,7 +65,7 @@ export async function checkAndRefresh(now: () => number = Date.now): Promise<voi
       // Shared with the REST client's refresh: a rotated refresh token is spent only once.
       await sharedRefresh(access);
     } catch (e) {
-      if (isAccountBlockedError(e)) await signOutBlocked();
+      if (isAccountBlockedError(e)) await signOutBlocked(epoch);
     }
   } catch (e) {
     console.debug(`session check failed: ${failureKind(e)}`);

@@ -137,6 +137,22 @@ describe('LoginPage sign-out notice', () => {
     await new Promise((r) => requestAnimationFrame(r));
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('a refused sign-in that ended the session consumes the notice it showed', async () => {
+    login.mockImplementation(async () => {
+      AuthState.pendingLogoutNotice = 'Compte suspendu ou désactivé.';
+      throw new LoginError('Compte suspendu ou désactivé.');
+    });
+    const first = showLogin();
+    await userEvent.type(phoneField(), '+33612345678');
+    await typePin('123456');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Compte suspendu ou désactivé.');
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+    first.unmount();
+    showLogin();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('LoginPage links', () => {

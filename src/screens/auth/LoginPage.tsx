@@ -57,6 +57,8 @@ export function LoginPage() {
   const pinInput = useRef<QelCodeInputHandle>(null);
 
   const showMessage = (text: string) => {
+    // A refused sign-in that ended the session said so already: its notice is not shown again.
+    if (AuthState.pendingLogoutNotice === text) AuthState.pendingLogoutNotice = null;
     seq.current += 1;
     setMessage({ text, seq: seq.current });
   };
