@@ -1,7 +1,13 @@
 import 'fake-indexeddb/auto';
 import { createStore, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { FirebasePushPlatform, hasPushOptions, type PushOptions, toPushMessage } from './push.ts';
+import {
+  FakePushPlatform,
+  FirebasePushPlatform,
+  hasPushOptions,
+  type PushOptions,
+  toPushMessage,
+} from './push.ts';
 import { LAUNCH_DB, LAUNCH_KEY, LAUNCH_STORE } from './pushMessage.ts';
 
 const OPTIONS: PushOptions = {
@@ -67,5 +73,20 @@ describe('launching message', () => {
     await expect(new FirebasePushPlatform().initializeApp({ ...OPTIONS, appId: '' })).rejects.toThrow(
       'push settings are not configured',
     );
+  });
+});
+
+describe('foreground listeners', () => {
+  it('stop hearing messages once removed, even while a message is handed round', () => {
+    const push = new FakePushPlatform();
+    const heard: string[] = [];
+    const stopFirst = push.onMessage(() => {
+      heard.push('first');
+      stopFirst();
+    });
+    push.onMessage(() => heard.push('second'));
+    push.receive({ data: { type: 'PAYMENT_RECEIVED' } });
+    push.receive({ data: { type: 'PAYMENT_RECEIVED' } });
+    expect(heard).toEqual(['first', 'second', 'second']);
   });
 });

@@ -26,7 +26,8 @@ export interface PushPlatform {
   /** Makes sure the service worker that handles background messages is in place. */
   registerBackgroundHandler(): Promise<void>;
   requestPermission(): Promise<void>;
-  onMessage(listener: PushListener): void;
+  /** Messages received while the app is in the foreground; the answer removes the listener. */
+  onMessage(listener: PushListener): () => void;
   /** Messages whose notice the user tapped while the app ran in the background. */
   onMessageOpened(listener: PushListener): void;
   onTokenRefresh(listener: (token: string) => void): void;
@@ -101,9 +102,9 @@ export class FirebasePushPlatform implements PushPlatform {
     await Notification.requestPermission();
   }
 
-  onMessage(listener: PushListener): void {
+  onMessage(listener: PushListener): () => void {
     const { messaging, sdk } = this.started();
-    sdk.onMessage(messaging, (payload) => {
+    return sdk.onMessage(messaging, (payload) => {
       const message = toPushMessage(payload);
       if (message) listener(message);
     });
@@ -181,9 +182,13 @@ export class FakePushPlatform implements PushPlatform {
     this.calls.push('requestPermission');
   }
 
-  onMessage(listener: PushListener): void {
+  onMessage(listener: PushListener): () => void {
     this.calls.push('onMessage');
     this.foreground.push(listener);
+    return () => {
+      const i = this.foreground.indexOf(listener);
+      if (i >= 0) this.foreground.splice(i, 1);
+    };
   }
 
   onMessageOpened(listener: PushListener): void {
@@ -211,7 +216,8 @@ export class FakePushPlatform implements PushPlatform {
 
   /** Plays a message arriving while the app is in the foreground. */
   receive(message: PushMessage): void {
-    for (const l of this.foreground) l(message);
+    // A copy: a listener may remove itself (its page closes) while the message is handed round.
+    for (const l of [...this.foreground]) l(message);
   }
 
   /** Plays a tap on the notice of a message that arrived in the background. */
