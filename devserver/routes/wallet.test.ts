@@ -127,15 +127,26 @@ describe('QR and SMS payments', () => {
     expect([balanceOf('user'), balanceOf('merchant')]).toEqual([1238.5, 4832]);
   });
 
-  it('pays an SMS request once', async () => {
+  it('pays an SMS request once, with the code sent to the payer', async () => {
     await signIn('merchant');
     const token = await new WalletService().initiateSms(stub.state.seed('user').phone, 7);
     await signIn('user');
-    await new WalletService().confirmSms(String(token.tokenId));
-    await expect(new WalletService().confirmSms(String(token.tokenId))).rejects.toMatchObject({
+    await expect(new WalletService().confirmSms(String(token.tokenId), '654321')).rejects.toMatchObject({
+      response: { status: 400, data: { message: 'Code incorrect ou expiré' } },
+    });
+    expect(balanceOf('user')).toBe(1250.5);
+    await new WalletService().confirmSms(String(token.tokenId), '123456');
+    await expect(new WalletService().confirmSms(String(token.tokenId), '123456')).rejects.toMatchObject({
       response: { status: 409 },
     });
     expect(balanceOf('user')).toBe(1243.5);
+  });
+
+  it('debits the holder of the number the code went to, also when the payee confirms', async () => {
+    await signIn('user');
+    const token = await new WalletService().initiateSms('0622334455', 12.5);
+    await new WalletService().confirmSms(String(token.tokenId), '123456');
+    expect([balanceOf('user'), balanceOf('merchant')]).toEqual([1263, 4807.5]);
   });
 
   it('sends an e-mail payment link', async () => {

@@ -3,6 +3,7 @@ import { roundHalfAwayFromZero } from '../../src/utils/money.ts';
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
+import { deliver } from '../mailbox.ts';
 import type { Account, StubState, Wallet } from '../state.ts';
 
 /** The source of every cash deposit made at an agent. */
@@ -28,6 +29,8 @@ interface PaymentToken {
   amount: number;
   currency: string;
   recipientPhone?: string;
+  /** The code sent by SMS that confirms the payment. */
+  code?: string;
   used: boolean;
   createdAt: string;
 }
@@ -300,15 +303,13 @@ export function move(ctx: StubContext, m: Move): StubResponse | { transactionId:
   return { transactionId: credit.id };
 }
 
-/** Pays a QR or SMS token from the signed-in wallet; the token is spent only once the money moved. */
-function payToken(
-  ctx: StubContext,
-  account: Account,
-  token: PaymentToken,
-  description: string,
-): StubResponse {
+/** The code every SMS payment is confirmed with in the demo; `npm start` prints it. */
+export const DEMO_SMS_CODE = '123456';
+
+/** Pays a QR or SMS token from the payer's wallet; the token is spent only once the money moved. */
+function payToken(ctx: StubContext, payer: Account, token: PaymentToken, description: string): StubResponse {
   const result = move(ctx, {
-    from: account.walletId,
+    from: payer.walletId,
     to: token.toWalletId,
     amount: token.amount,
     channel: 'INTERNAL',
@@ -502,20 +503,26 @@ export function registerWalletRoutes(routes: RouteTable<StubContext>): void {
       amount,
       currency: 'EUR',
       recipientPhone,
+      code: DEMO_SMS_CODE,
       used: false,
       createdAt: new Date().toISOString(),
     };
     walletArea(ctx.state).sms.set(token.tokenId, token);
+    deliver(ctx, 'sms', recipientPhone, `QEL Wallet : code ${token.code} pour payer ${amount} EUR.`);
     return ok({ tokenId: token.tokenId, amount, currency: 'EUR', recipientPhone, status: 'PENDING' });
   });
 
   routes.post('/api/v1/sms/pay', (req, ctx) => {
     const account = signedIn(req, ctx);
     if (isResponse(account)) return account;
-    const token = walletArea(ctx.state).sms.get(text(objectBody(req).tokenId));
+    const b = objectBody(req);
+    const token = walletArea(ctx.state).sms.get(text(b.tokenId));
     if (!token) return fail(404, 'Demande de paiement introuvable');
     if (token.used) return fail(409, 'Demande de paiement déjà réglée');
-    return payToken(ctx, account, token, 'Paiement SMS');
+    if (text(b.code) !== token.code) return fail(400, 'Code incorrect ou expiré');
+    // The holder of the number the code went to pays; a number of no account: the one confirming.
+    const payer = findByIdentifier(ctx, token.recipientPhone ?? '') ?? account;
+    return payToken(ctx, payer, token, 'Paiement SMS');
   });
 
   routes.post('/api/v1/cashin/email-recharge', (req, ctx) => {

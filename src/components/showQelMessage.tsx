@@ -1,3 +1,5 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
@@ -12,6 +14,10 @@ export interface QelMessageOptions {
   tone?: QelMessageTone;
   /** How long it stays; the default time of floating messages otherwise. */
   durationMs?: number;
+  /** A fill of the screen's own in place of the tone's. */
+  color?: QelColor;
+  /** Drawn in white before the text. */
+  icon?: SvgIconComponent;
 }
 
 /** The default time a floating message stays. */
@@ -22,6 +28,8 @@ interface ShownMessage {
   text: string;
   tone: QelMessageTone;
   durationMs: number;
+  color?: QelColor;
+  icon?: SvgIconComponent;
 }
 
 const TONES: Record<QelMessageTone, QelColor> = {
@@ -48,9 +56,12 @@ function subscribe(listener: () => void): () => void {
  * Shows a floating message at the bottom of the screen; a new one replaces the one shown. Needs
  * one `QelMessageHost` mounted (the root view has it); the message outlives the page that showed it.
  */
-export function showQelMessage(text: string, { tone = 'error', durationMs }: QelMessageOptions = {}): void {
+export function showQelMessage(
+  text: string,
+  { tone = 'error', durationMs, color, icon }: QelMessageOptions = {},
+): void {
   seq += 1;
-  set({ seq, text, tone, durationMs: durationMs ?? QEL_MESSAGE_DURATION_MS });
+  set({ seq, text, tone, durationMs: durationMs ?? QEL_MESSAGE_DURATION_MS, color, icon });
 }
 
 /** Hides the floating message, if one is shown. */
@@ -61,6 +72,7 @@ export function hideQelMessage(): void {
 /** The one place floating messages are drawn; mount it once near the root, inside the theme. */
 export function QelMessageHost() {
   const message = useSyncExternalStore(subscribe, () => current);
+  const Icon = message?.icon;
   return (
     <Snackbar
       key={message?.seq}
@@ -74,9 +86,16 @@ export function QelMessageHost() {
       <SnackbarContent
         role={message?.tone === 'error' ? 'alert' : 'status'}
         // Server and fixed French texts keep their own reading order on a right-to-left page.
-        message={message ? <bdi>{message.text}</bdi> : undefined}
+        message={
+          message ? (
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px' }}>
+              {Icon ? <Icon aria-hidden sx={{ fontSize: 20, color: QELColors.white, flex: 'none' }} /> : null}
+              <bdi>{message.text}</bdi>
+            </Box>
+          ) : undefined
+        }
         sx={{
-          backgroundColor: TONES[message?.tone ?? 'error'],
+          backgroundColor: message?.color ?? TONES[message?.tone ?? 'error'],
           color: QELColors.white,
           fontFamily: FONT_INTER,
           fontSize: 14,

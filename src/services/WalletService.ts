@@ -161,8 +161,20 @@ export class WalletService {
     return SmsPaymentToken.fromJson(res.data);
   }
 
-  async confirmSms(tokenId: string): Promise<PaymentResult> {
-    const res = await this.dio.post('/api/v1/sms/pay', { tokenId, payerDozaT: await AuthState.getDozaT() });
+  /**
+   * Confirms an SMS payment with the code the payer received; `idempotencyKey`: one per
+   * confirmation, kept when that confirmation is sent again unanswered.
+   */
+  async confirmSms(
+    tokenId: string,
+    code: string,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<PaymentResult> {
+    const res = await this.dio.post(
+      '/api/v1/sms/pay',
+      { tokenId, payerDozaT: await AuthState.getDozaT(), code },
+      { idempotencyKey },
+    );
     return PaymentResult.fromJson(res.data);
   }
 
