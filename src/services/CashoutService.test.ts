@@ -38,6 +38,17 @@ describe('requests', () => {
     );
   });
 
+  it('sends the confirmation key of either withdrawal, and none when not given', async () => {
+    api.post('/api/v1/cash-out/requests', () => ({ id: 'r1' }));
+    api.post('/api/v1/cash-out/bank-transfer', () => ({ id: 'r2' }));
+    await CashoutService.requestPrpCashout('A', 1, { idempotencyKey: 'k-agent' });
+    await CashoutService.requestBankTransfer(1, 'B', 'N', 'BIC', 'IBAN', 'SEPA', {
+      idempotencyKey: 'k-bank',
+    });
+    await CashoutService.requestPrpCashout('A', 1);
+    expect(api.seen.map((r) => r.headers.get('idempotency-key'))).toEqual(['k-agent', 'k-bank', null]);
+  });
+
   it.each([['123'], [''], [undefined]])(
     'refuses a pickup request without a wallet id (%j)',
     async (walletId) => {

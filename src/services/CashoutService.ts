@@ -10,6 +10,11 @@ import { createDioClient } from './createDioClient.ts';
 
 export type WithdrawMode = 'SEPA' | 'SWIFT';
 
+export interface CashoutOptions {
+  /** One per user confirmation, reused when that confirmation is retried after no answer. */
+  idempotencyKey?: string;
+}
+
 let _dio: AxiosInstance | undefined;
 
 function dio(): AxiosInstance {
@@ -28,15 +33,19 @@ export const CashoutService = {
     return CashOutFeesPreview.fromJson(res.data);
   },
 
-  async requestPrpCashout(beneficiaryName: string, amountNet: number): Promise<CashOutRequest> {
+  async requestPrpCashout(
+    beneficiaryName: string,
+    amountNet: number,
+    { idempotencyKey }: CashoutOptions = {},
+  ): Promise<CashOutRequest> {
     if (!usableWalletId(await AuthState.getWalletId())) {
       throw new Error('Wallet ID manquant. Veuillez vous reconnecter.');
     }
-    const res = await dio().post('/api/v1/cash-out/requests', {
-      amountNet,
-      beneficiaryName,
-      currency: 'EUR',
-    });
+    const res = await dio().post(
+      '/api/v1/cash-out/requests',
+      { amountNet, beneficiaryName, currency: 'EUR' },
+      { idempotencyKey },
+    );
     return CashOutRequest.fromJson(res.data);
   },
 
@@ -47,16 +56,21 @@ export const CashoutService = {
     bic: string,
     iban: string,
     withdrawMode: WithdrawMode,
+    { idempotencyKey }: CashoutOptions = {},
   ): Promise<CashOutRequest> {
-    const res = await dio().post('/api/v1/cash-out/bank-transfer', {
-      amountNet,
-      beneficiaryName,
-      iban: compactUpper(iban),
-      bic: compactUpper(bic),
-      bankName,
-      withdrawMode,
-      currency: 'EUR',
-    });
+    const res = await dio().post(
+      '/api/v1/cash-out/bank-transfer',
+      {
+        amountNet,
+        beneficiaryName,
+        iban: compactUpper(iban),
+        bic: compactUpper(bic),
+        bankName,
+        withdrawMode,
+        currency: 'EUR',
+      },
+      { idempotencyKey },
+    );
     return CashOutRequest.fromJson(res.data);
   },
 

@@ -1,5 +1,470 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import EuroRounded from '@mui/icons-material/EuroRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import QrCodeRounded from '@mui/icons-material/QrCodeRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import axios from 'axios';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { go } from '../../app/navigation.ts';
+import { GradientButton } from '../../components/GradientButton.tsx';
+import { QelFormField } from '../../components/QelFormField.tsx';
+import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
+import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { QelSegmentControl } from '../../components/QelSegmentControl.tsx';
+import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
+import { showQelMessage } from '../../components/showQelMessage.tsx';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import type { CashOutFeesPreview } from '../../models/CashOutFeesPreview.ts';
+import { CashOutRequest } from '../../models/CashOutRequest.ts';
+import { textOf } from '../../models/jsonFields.ts';
+import { preferences } from '../../platform/preferences.ts';
+import { AuthState } from '../../services/AuthState.ts';
+import { bodyOf, messagesOf, rawMessage } from '../../services/apiError.ts';
+import { CashoutService } from '../../services/CashoutService.ts';
+import { CurrencyService } from '../../services/CurrencyService.ts';
+import { createDioClient } from '../../services/createDioClient.ts';
+import { WalletService } from '../../services/WalletService.ts';
+import { WalletSyncService } from '../../services/WalletSyncService.ts';
+import { withOpacity } from '../../theme/color.ts';
+import { FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
+import { QELColors } from '../../theme/QELColors.ts';
+import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
+import { MoneyFormat } from '../../utils/MoneyFormat.ts';
+import { fromCents, toCents } from '../../utils/money.ts';
+import { CashoutResult, CashoutSummary } from './CashoutSummary.tsx';
+import {
+  type CashoutMode,
+  cashoutFigures,
+  MODE_PRP,
+  MODE_SEPA,
+  netCentsOf,
+  pointAmount,
+  previewWaivesFee,
+} from './cashoutFees.ts';
+import {
+  CancelWithdrawalDialog,
+  PendingPrpSection,
+  type PendingView,
+  pendingView,
+} from './PendingPrpSection.tsx';
 
+const MIN_IBAN_LENGTH = 8;
+
+/** A refusal's "message" as the server wrote it: a text, a list's texts joined, else its JSON. */
+function refusalText(error: unknown): string | undefined {
+  const m = rawMessage(bodyOf(error));
+  if (Array.isArray(m)) return messagesOf(bodyOf(error)).join(', ');
+  return textOf(m);
+}
+
+const displayCurrencyOf = async (): Promise<string> => {
+  try {
+    return (await preferences().getString('user_currency')) ?? 'EUR';
+  } catch {
+    return 'EUR';
+  }
+};
+
+/** Withdrawal as cash at an agent or by bank transfer, in three steps: form, summary, result. */
 export function CashoutPage() {
-  return <ScreenPlaceholder name="CashoutPage" />;
+  const l10n = useAppLocalizations();
+  const qel = useQel();
+
+  const [amount, setAmount] = useState('');
+  const [beneficiary, setBeneficiary] = useState('');
+  const [bankName, setBankName] = useState('');
+  const [iban, setIban] = useState('');
+  const [bic, setBic] = useState('');
+  const [step, setStep] = useState<1 | 2 | 3>(1);
+  const [submitting, setSubmitting] = useState(false);
+  const [pickupCode, setPickupCode] = useState<string | null>(null);
+  const [mode, setMode] = useState<CashoutMode>(MODE_SEPA);
+  const [error, setError] = useState<string | null>(null);
+  const [balanceCents, setBalanceCents] = useState(0);
+  const [currency, setCurrency] = useState('EUR');
+  const [loading, setLoading] = useState(true);
+  const [pending, setPending] = useState<CashOutRequest[]>([]);
+  const [loadingPending, setLoadingPending] = useState(false);
+  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
+  const [feeWaived, setFeeWaived] = useState(false);
+  const [preview, setPreview] = useState<CashOutFeesPreview | null>(null);
+  const [asking, setAsking] = useState<{
+    view: PendingView;
+    resolve: (a: boolean | undefined) => void;
+  } | null>(null);
+
+  const mounted = useRef(true);
+  const previewRun = useRef(0);
+  const submitGuard = useRef(false);
+  const cancelGuard = useRef(new Set<string>());
+  const confirmation = useRef(new ConfirmationKey());
+
+  const netCents = netCentsOf(amount);
+  const figures = cashoutFigures(netCents, mode, preview, feeWaived);
+  const hasEnoughFunds = figures.totalCents <= balanceCents;
+
+  const heldBalanceCents = () => {
+    const held = WalletSyncService.liveBalance.getState().value;
+    return held ? toCents(held.balance) : undefined;
+  };
+
+  const loadPending = useCallback(async () => {
+    if (!mounted.current) return;
+    setLoadingPending(true);
+    try {
+      const list = await CashoutService.myRequests();
+      if (mounted.current) setPending(list.filter(CashOutRequest.isPending));
+    } catch {
+      // The list keeps what it held.
+    }
+    if (mounted.current) setLoadingPending(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      try {
+        const record =
+          WalletSyncService.liveBalance.getState().value ??
+          (await new WalletService(createDioClient()).getBalance());
+        const first = await AuthState.getFirstName();
+        const last = await AuthState.getLastName();
+        const code = await displayCurrencyOf();
+        if (!mounted.current) return;
+        setBalanceCents(toCents(record.balance));
+        setBeneficiary(`${first} ${last}`.trim().toUpperCase());
+        setCurrency(code);
+        setLoading(false);
+        await loadPending();
+      } catch {
+        if (mounted.current) setLoading(false);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadPending]);
+
+  // Only the answer to the latest preview asked is applied: a slow earlier one is dropped.
+  const askPreview = (cents: number, forMode: CashoutMode) => {
+    const run = ++previewRun.current;
+    if (forMode !== MODE_PRP || cents <= 0) {
+      setPreview(null);
+      return;
+    }
+    CashoutService.feesPreview(fromCents(cents)).then(
+      (answer) => {
+        if (!mounted.current || run !== previewRun.current) return;
+        setPreview(answer);
+        setFeeWaived(previewWaivesFee(answer));
+      },
+      () => {
+        if (mounted.current && run === previewRun.current) setPreview(null);
+      },
+    );
+  };
+
+  const onAmountChanged = (text: string) => {
+    setAmount(text);
+    askPreview(netCentsOf(text), mode);
+  };
+
+  const goToConfirm = () => {
+    const bank = mode !== MODE_PRP;
+    let problem: string | null = null;
+    if (netCents <= 0) problem = l10n.cashOutAmountError;
+    else if (!hasEnoughFunds) problem = l10n.cashOutInsufficientFunds;
+    else if (beneficiary.trim() === '') problem = l10n.cashOutRequiredError;
+    else if (bank && bankName.trim() === '') problem = l10n.cashOutRequiredError;
+    else if (bank && iban.replaceAll(' ', '').length < MIN_IBAN_LENGTH)
+      problem = l10n.cashOutInvalidFormatError;
+    else if (bank && bic.trim() === '') problem = l10n.cashOutRequiredError;
+    setError(problem);
+    if (problem === null) setStep(2);
+  };
+
+  const submit = async () => {
+    if (submitGuard.current) return;
+    submitGuard.current = true;
+    setSubmitting(true);
+    setError(null);
+    setPickupCode(null);
+    const withdrawMode = mode === MODE_SEPA ? 'SEPA' : 'SWIFT';
+    const request = {
+      mode,
+      net: netCents,
+      beneficiary: beneficiary.trim(),
+      bankName: bankName.trim(),
+      iban: iban.trim(),
+      bic: bic.trim(),
+    };
+    const idempotencyKey = confirmation.current.keyFor(JSON.stringify(request));
+    const total = figures.totalCents;
+    try {
+      const answer =
+        mode === MODE_PRP
+          ? await CashoutService.requestPrpCashout(request.beneficiary, fromCents(netCents), {
+              idempotencyKey,
+            })
+          : await CashoutService.requestBankTransfer(
+              fromCents(netCents),
+              request.bankName,
+              request.beneficiary.toUpperCase(),
+              request.bic,
+              request.iban,
+              withdrawMode,
+              { idempotencyKey },
+            );
+      confirmation.current.settle();
+      if (!mounted.current) return;
+      WalletSyncService.applyOptimisticDelta(-fromCents(total));
+      setBalanceCents((b) => heldBalanceCents() ?? b - total);
+      setPickupCode(mode === MODE_PRP ? (textOf(answer.pickupCode) ?? null) : null);
+      setStep(3);
+      void WalletSyncService.refresh(true, { notifyDashboard: true });
+      if (mode === MODE_PRP) await loadPending();
+    } catch (e) {
+      confirmation.current.settle(e);
+      if (mounted.current) {
+        setError(
+          axios.isAxiosError(e) ? (refusalText(e) ?? l10n.errorNetwork) : CashoutService.parseError(e),
+        );
+      }
+    } finally {
+      submitGuard.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const setCancellingId = (id: string, on: boolean) => {
+    setCancelling((s) => {
+      const next = new Set(s);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  };
+
+  const cancel = async (request: CashOutRequest) => {
+    const view = pendingView(request);
+    if (view.id === '' || cancelGuard.current.has(view.id)) return;
+    cancelGuard.current.add(view.id);
+    try {
+      const answer = await new Promise<boolean | undefined>((resolve) => setAsking({ view, resolve }));
+      if (answer !== true || !mounted.current) return;
+      const refund = toCents(view.charged ?? 0);
+      setCancellingId(view.id, true);
+      setError(null);
+      try {
+        await CashoutService.cancelRequest(view.id);
+        WalletSyncService.applyOptimisticDelta(fromCents(refund));
+        await WalletSyncService.refresh(true, { notifyDashboard: false });
+        if (!mounted.current) return;
+        setBalanceCents((b) => heldBalanceCents() ?? b + refund);
+        setCancellingId(view.id, false);
+        await loadPending();
+        showQelMessage(l10n.cashOutCancelledSnack(MoneyFormat.amount(fromCents(refund))), { tone: 'info' });
+      } catch (e) {
+        if (mounted.current) {
+          setCancellingId(view.id, false);
+          setError(CashoutService.parseError(e));
+        }
+      }
+    } finally {
+      cancelGuard.current.delete(view.id);
+    }
+  };
+
+  const back = () => {
+    if (step === 2) setStep(1);
+    else go('/dashboard');
+  };
+
+  const display = CurrencyService.toDisplayCurrency(fromCents(balanceCents), currency);
+  const bankMode = mode !== MODE_PRP;
+  const buttonLabel =
+    netCents === 0
+      ? l10n.cashOutAmountError
+      : hasEnoughFunds
+        ? l10n.continueAction
+        : l10n.cashOutInsufficientFunds;
+
+  const header = (
+    <QelSurfaceCard padding={16} radius={20}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <AccountBalanceWalletRounded sx={{ color: QELColors.cyan }} />
+        <Box>
+          <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, letterSpacing: '1px', color: qel.textSecondary }}>
+            {l10n.dashboardBalance}
+          </Box>
+          <Box data-qel="cashout-balance" sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700 }}>
+            {pointAmount(balanceCents)} €
+          </Box>
+          <Box sx={{ fontFamily: FONT_MONO, fontSize: 12, color: withOpacity(QELColors.cyan, 0.8) }}>
+            ≈ {pointAmount(toCents(display.amount))} {display.currency}
+          </Box>
+        </Box>
+      </Box>
+    </QelSurfaceCard>
+  );
+
+  const form = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, fontWeight: 600, color: qel.textSecondary }}>
+        {l10n.cashOutMode}
+      </Box>
+      <QelSegmentControl
+        labels={[l10n.historyPrpTab, 'SEPA', 'SWIFT']}
+        selectedIndex={mode}
+        accentColor={QELColors.cyan}
+        onChanged={(i) => setMode(i as CashoutMode)}
+      />
+      <QelFormField
+        label={l10n.cashOutAmountLabel}
+        hint="0.00"
+        value={amount}
+        onChanged={onAmountChanged}
+        prefixIcon={EuroRounded}
+        keyboardType="decimal"
+        name="amount"
+      />
+      <QelFormField
+        label={l10n.cashOutBeneficiaryLabel}
+        hint={l10n.cashOutBeneficiaryHint}
+        value={beneficiary}
+        onChanged={setBeneficiary}
+        prefixIcon={PersonRounded}
+        name="beneficiary"
+        autoComplete="name"
+      />
+      {bankMode ? (
+        <>
+          <QelFormField
+            label={l10n.cashOutBankNameLabel}
+            hint={l10n.cashOutBankNameHint}
+            value={bankName}
+            onChanged={setBankName}
+            prefixIcon={ApartmentRounded}
+            name="bank"
+          />
+          <QelFormField
+            label={mode === MODE_SEPA ? l10n.cashOutIbanLabel : l10n.cashOutIbanLabelAlt}
+            hint="..."
+            value={iban}
+            onChanged={setIban}
+            prefixIcon={AccountBalanceRounded}
+            monospace
+            textCapitalization="characters"
+            name="iban"
+          />
+          <QelFormField
+            label={l10n.cashOutBicLabel}
+            hint="BIC"
+            value={bic}
+            onChanged={setBic}
+            prefixIcon={QrCodeRounded}
+            monospace
+            textCapitalization="characters"
+            name="bic"
+          />
+        </>
+      ) : null}
+      <GradientButton
+        label={buttonLabel}
+        icon={ChevronRightRounded}
+        onPressed={netCents > 0 && hasEnoughFunds ? goToConfirm : undefined}
+      />
+    </Box>
+  );
+
+  const errorCard = error ? (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        padding: '12px',
+        borderRadius: '12px',
+        backgroundColor: withOpacity(QELColors.red, 0.1),
+        border: `1px solid ${withOpacity(QELColors.red, 0.4)}`,
+        color: QELColors.redAccent,
+        fontFamily: FONT_INTER,
+        fontSize: 12,
+      }}
+    >
+      <ErrorOutlineRounded sx={{ fontSize: 18 }} />
+      <Box component="span" dir="auto">
+        {error}
+      </Box>
+    </Box>
+  ) : null;
+
+  const body = loading ? (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress sx={{ color: QELColors.cyan }} />
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '16px 16px 32px' }}>
+      {header}
+      {step === 1 && (pending.length > 0 || loadingPending) ? (
+        <PendingPrpSection
+          requests={pending}
+          loading={loadingPending}
+          cancelling={cancelling}
+          onCancel={(r) => void cancel(r)}
+        />
+      ) : null}
+      {step === 1 ? form : null}
+      {step === 2 ? (
+        <CashoutSummary
+          mode={mode}
+          beneficiary={beneficiary}
+          bankName={bankName}
+          iban={iban}
+          netCents={netCents}
+          figures={figures}
+          submitting={submitting}
+          onValidate={() => void submit()}
+        />
+      ) : null}
+      {step === 3 ? (
+        <CashoutResult
+          mode={mode}
+          netCents={netCents}
+          pickupCode={pickupCode}
+          onHome={() => {
+            void WalletSyncService.refresh(true, { notifyDashboard: false }).then(() => {
+              if (mounted.current) go('/dashboard');
+            });
+          }}
+        />
+      ) : null}
+      {errorCard}
+    </Box>
+  );
+
+  return (
+    <QelPageScaffold
+      appBar={<QelScreenAppBar title={l10n.cashOutTitle} onBack={back} />}
+      body={
+        <>
+          {body}
+          <CancelWithdrawalDialog
+            request={asking?.view ?? null}
+            onAnswer={(a) => {
+              asking?.resolve(a);
+              setAsking(null);
+            }}
+          />
+        </>
+      }
+    />
+  );
 }
