@@ -28,7 +28,7 @@ describe('CashoutPage fee preview', () => {
         <CashoutPage />
       </AppLocalizationsProvider>,
     );
-    await userEvent.click(await screen.findByRole('button', { name: 'PRP', exact: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'PRP' }));
     const amount = screen.getByRole('textbox', { name: 'AMOUNT TO RECEIVE (€)' });
     await userEvent.type(amount, '1');
     await userEvent.type(amount, '0');
