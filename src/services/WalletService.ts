@@ -142,8 +142,16 @@ export class WalletService {
     return QrPaymentToken.fromJson(res.data);
   }
 
-  async payQr(qrContent: string): Promise<PaymentResult> {
-    const res = await this.dio.post('/api/v1/qr/pay', { qrContent, payerDozaT: await AuthState.getDozaT() });
+  /** `idempotencyKey`: one per scanned code handled, kept when that payment is sent again unanswered. */
+  async payQr(
+    qrContent: string,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<PaymentResult> {
+    const res = await this.dio.post(
+      '/api/v1/qr/pay',
+      { qrContent, payerDozaT: await AuthState.getDozaT() },
+      { idempotencyKey },
+    );
     const result = PaymentResult.fromJson(res.data);
     AuthState.notifyWalletChanged();
     void WalletSyncService.refresh(true);

@@ -27,6 +27,8 @@ export const kitColors = {
   },
   /** End of the blue gradient of a disabled call to action. */
   deepBlue: argb(0xff1187cf),
+  /** The scan result dialog of the QR page, dark in both themes like the camera behind it. */
+  scanNotice: argb(0xff16181d),
   /** The currency picker's own looks; it does not follow the theme. */
   currencyPicker: {
     dark: {

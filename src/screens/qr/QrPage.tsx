@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { QelBottomNav } from '../../components/QelBottomNav.tsx';
 import { QelBrandTabBarHeader } from '../../components/QelBrandTabBarHeader.tsx';
@@ -9,25 +9,26 @@ import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { textOf } from '../../models/jsonFields.ts';
+import type { ScanDetection } from '../../platform/scanner.ts';
 import { AuthState } from '../../services/AuthState.ts';
-import { describeError, failureText } from '../../services/apiError.ts';
+import { describeError, failureMessage, failureText } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
+import { TransferService } from '../../services/TransferService.ts';
 import { WalletService } from '../../services/WalletService.ts';
 import { QELColors } from '../../theme/QELColors.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { fromCents } from '../../utils/money.ts';
-import { parseAmountInput } from '../../utils/parseAmountInput.ts';
+import { CashInAmountDialog, type CashInDraft, CashInSummaryDialog } from './AgentCashInDialogs.tsx';
+import { centsText } from './centsText.ts';
 import { type GeneratedQr, MyCodeTab } from './MyCodeTab.tsx';
+import { parseDecimalAmount } from './parseDecimalAmount.ts';
+import { ScanNoticeDialog } from './ScanNoticeDialog.tsx';
 import { ScanTab } from './ScanTab.tsx';
 import { useQrCamera } from './useQrCamera.ts';
+import { type ScannedClient, useScanHandler } from './useScanHandler.ts';
 
 const SCAN_TAB = 1;
 const EMPTY_PAY_CONTENT = 'qel://pay/';
-
-/** Typed amounts on this page: blanks inside are dropped ("1 000,5"); whole cents or none. */
-export function parseDecimalAmount(text: string): number | null {
-  const parsed = parseAmountInput(text, { dropInnerBlanks: true });
-  return parsed.ok ? parsed.cents : null;
-}
 
 /** The code to show for a generation answer, or null when it holds none that can be paid. */
 function payableContent(token: Record<string, unknown>): string | null {
@@ -54,7 +55,55 @@ export function QrPage() {
   const [generating, setGenerating] = useState(false);
   const generatingRef = useRef(false);
   const mounted = useRef(true);
-  const camera = useQrCamera(tab === SCAN_TAB, () => {});
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const detected = useRef<(d: ScanDetection) => void>(() => {});
+  const camera = useQrCamera(tab === SCAN_TAB, (d) => detected.current(d));
+  // The cash-in dialogs: the amount for a scanned client, then the summary; a new key per opening.
+  const [cashInClient, setCashInClient] = useState<{ client: ScannedClient; seq: number } | null>(null);
+  const [summary, setSummary] = useState<CashInDraft | null>(null);
+  const confirming = useRef(false);
+  const cashInKeys = useRef(new ConfirmationKey());
+  const scan = useScanHandler({
+    wallet,
+    camera,
+    isScanTabCurrent: () => tabRef.current === SCAN_TAB,
+    onAgentClient: (client) => {
+      scan.setCovered(true);
+      setCashInClient((was) => ({ client, seq: (was?.seq ?? 0) + 1 }));
+    },
+  });
+  detected.current = scan.onQrDetected;
+
+  const endCashIn = () => {
+    setCashInClient(null);
+    setSummary(null);
+    scan.setCovered(false);
+  };
+
+  const confirmCashIn = async (draft: CashInDraft) => {
+    if (confirming.current) return;
+    confirming.current = true;
+    setSummary(null);
+    scan.setProcessing(true);
+    const keys = cashInKeys.current;
+    try {
+      await TransferService.agentCashIn(draft.account, fromCents(draft.cents), {
+        idempotencyKey: keys.keyFor(`${draft.account}|${draft.cents}`),
+      });
+      keys.settle();
+      showQelMessage(l.qrTopUpSuccess(centsText(draft.cents)), { tone: 'success' });
+      if (mounted.current) go('/dashboard');
+    } catch (e) {
+      keys.settle(e);
+      // The service's failures are ready-made texts; this message shows them in full.
+      if (mounted.current) showQelMessage(l.qrErrorPrefix(`Exception: ${failureMessage(e)}`));
+    } finally {
+      confirming.current = false;
+      scan.setProcessing(false);
+      if (mounted.current) scan.setCovered(false);
+    }
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -111,7 +160,7 @@ export function QrPage() {
   );
   const body =
     tab === SCAN_TAB ? (
-      <ScanTab camera={camera} busy={false} />
+      <ScanTab camera={camera} busy={scan.busy} />
     ) : (
       <MyCodeTab
         amount={amount}
@@ -126,5 +175,21 @@ export function QrPage() {
   ) : (
     <QelBottomNav currentIndex={1} onTap={userNavTap} />
   );
-  return <QelPageScaffold appBar={appBar} body={body} bottomNavigationBar={bottomBar} />;
+  return (
+    <>
+      <QelPageScaffold appBar={appBar} body={body} bottomNavigationBar={bottomBar} />
+      <ScanNoticeDialog notice={scan.notice} onClose={scan.closeNotice} />
+      <Fragment key={cashInClient?.seq}>
+        <CashInAmountDialog
+          client={cashInClient?.client ?? null}
+          onCancel={endCashIn}
+          onNext={(draft) => {
+            setCashInClient(null);
+            setSummary(draft);
+          }}
+        />
+      </Fragment>
+      <CashInSummaryDialog draft={summary} onEdit={endCashIn} onConfirm={(d) => void confirmCashIn(d)} />
+    </>
+  );
 }

@@ -9,6 +9,7 @@ import { QelDialogHost } from '../../components/showQelConfirmDialog.tsx';
 import { QelMessageHost } from '../../components/showQelMessage.tsx';
 import { secureStore } from '../../platform/secureStore.ts';
 import { SESSION_KEYS } from '../../services/AuthState.ts';
+import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { putSession } from '../../services/walletTestKit.ts';
 import { renderScreen } from '../auth/forgotPin/testKit.tsx';
 import { QrPage } from './QrPage.tsx';
@@ -35,6 +36,7 @@ export interface QrApi {
 /** A signed-in session with these roles, a balance that answers, and every POST recorded. */
 export async function signedIn(server: SetupServerApi, roles: string[] = ['USER']): Promise<QrApi> {
   putSession({ ...OWN, firstName: 'Ada', lastName: 'Lo' });
+  MerchantAccessService.invalidate();
   await secureStore('session').write(SESSION_KEYS.roles, roles.join(','));
   const qrApi: QrApi = { sent: [], replies: new Map() };
   server.use(
