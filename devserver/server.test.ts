@@ -124,11 +124,12 @@ describe('control surface', () => {
     [{ path: '/api/v1/auth/login', status: 503 }, 503],
     [{ path: '/api/v1/auth/login', status: 401, body: { message: ['a', 'b'] } }, 401],
     [{ path: '/api/v1/auth/login', malformed: true }, 200],
+    [{ path: '/api/v1/auth/login', html: true }, 200],
   ])('queues a one-shot fault %j', async (fault, status) => {
     await queueFault(fault);
     const first = await login(stub.url);
     expect(first.status).toBe(status);
-    if ('malformed' in fault) await expect(first.json()).rejects.toThrow();
+    if ('malformed' in fault || 'html' in fault) await expect(first.json()).rejects.toThrow();
     expect((await login(stub.url)).status).toBe(200);
   });
 

@@ -19,6 +19,8 @@ export interface Fault {
   delayMs?: number;
   /** Answer 200 with a body that is not JSON. */
   malformed?: boolean;
+  /** Answer 200 with an HTML page, as a captive portal or a proxy does. */
+  html?: boolean;
   /** Close the connection without an answer (a network failure). */
   drop?: boolean;
   /** Let the call act, then close the connection before its answer (the answer lost on the way back). */
@@ -301,6 +303,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     }
     if (fault?.status) {
       entry.status = fault.status;
+    if (fault?.html) {
+      entry.status = 200;
+      const page = '<!doctype html><html><body><h1>Wi-Fi sign-in</h1></body></html>';
+      return send(res, { status: 200, raw: page, headers: { 'content-type': 'text/html; charset=utf-8' } });
+    }
       return send(res, { status: fault.status, body: fault.body ?? { message: 'Stub fault' } });
     }
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeCrossTab, installFakeCrossTab } from '../platform/crossTab.ts';
 import { type FakeSecureStore, useFakeSecureStores } from '../platform/secureStore.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
+import { readApiError } from './apiError.ts';
 import { guardConsoleSecrets, jwtExpiringIn, mockApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import { createDioClient } from './createDioClient.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
@@ -109,6 +110,43 @@ describe('request hook', () => {
     const res = await createDioClient().post('/api/v1/transfer', { amount: 5 });
     expect(res.data).toEqual({ id: 1 });
     expect(contentType).toContain('application/json');
+  });
+});
+
+describe('answers that are not JSON', () => {
+  const html = () =>
+    new HttpResponse('<html><body>Wi-Fi login</body></html>', { headers: { 'Content-Type': 'text/html' } });
+  const cut = () =>
+    new HttpResponse('{"accessToken":"abc', { headers: { 'Content-Type': 'application/json' } });
+  const text = () => new HttpResponse('OK', { headers: { 'Content-Type': 'text/plain' } });
+
+  it.each([
+    ['an HTML page', html],
+    ['a cut JSON body', cut],
+    ['plain text', text],
+  ])('a 2xx with %s fails as if no answer had come', async (_name, answer) => {
+    server.use(http.post(url('/api/v1/auth/pin/forgot'), answer));
+    const e = await failure(createDioClient().post('/api/v1/auth/pin/forgot', { email: 'a@b.fr' }));
+    expect(readApiError(e).kind).toBe('network');
+    expect(e.response).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty 204', () => new HttpResponse(null, { status: 204 }), ''],
+    ['an empty 200', () => new HttpResponse('', { status: 200 }), ''],
+    ['a JSON text', () => HttpResponse.json('ok'), 'ok'],
+    ['JSON null', () => HttpResponse.json(null), null],
+  ])('%s stays a success', async (_name, answer, data) => {
+    server.use(http.post(url('/api/v1/auth/pin/reset-deny'), answer));
+    expect((await createDioClient().post('/api/v1/auth/pin/reset-deny', {})).data).toEqual(data);
+  });
+
+  it('keeps the text of an error answer that is not JSON', async () => {
+    server.use(
+      http.get(url('/api/v1/wallet'), () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 })),
+    );
+    const e = await failure(createDioClient().get('/api/v1/wallet'));
+    expect([e.response?.status, e.response?.data]).toEqual([502, '<h1>Bad gateway</h1>']);
   });
 });
 

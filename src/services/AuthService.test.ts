@@ -149,6 +149,16 @@ describe('sign-in against a mocked server', () => {
     ],
     ['no network', () => HttpResponse.error(), 'Erreur de connexion (réseau)'],
     [
+      'a 200 HTML page (a captive portal)',
+      () => HttpResponse.html('<html>Wi-Fi</html>'),
+      'Erreur de connexion (réseau)',
+    ],
+    [
+      'a 200 answer cut short',
+      () => HttpResponse.text('{"accessToken":"a', { headers: { 'Content-Type': 'application/json' } }),
+      'Erreur de connexion (réseau)',
+    ],
+    [
       'roles that are not a list',
       () => HttpResponse.json({ ...SESSION, roles: 'USER' }),
       'Une erreur inattendue est survenue',

@@ -1,9 +1,32 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { config } from '../app/config.ts';
 import { ApiInterceptor } from './ApiInterceptor.ts';
 
 /** Ordinary requests may take this long; a browser cannot tell connecting from waiting. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Reads an answer's body as JSON. A success whose body is not JSON (the page of a captive portal
+ * or a proxy, an answer cut short) did not come from the wallet server: the call fails as if no
+ * answer had come, so every caller shows its network message and acts on nothing. An empty body
+ * (204) stays a success; an error's body that is not JSON is kept as text.
+ */
+export function readJsonAnswer(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  _headers: unknown,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    if (status !== undefined && status >= 200 && status < 300) {
+      throw new AxiosError('The answer is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
+    }
+    return data;
+  }
+}
 
 /**
  * A new REST client for one caller: the API origin as base URL (paths begin with "/api/v1/"),
@@ -14,6 +37,7 @@ export function createDioClient(): AxiosInstance {
     baseURL: config.apiOrigin,
     timeout: REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    transformResponse: [readJsonAnswer],
   });
   const interceptor = new ApiInterceptor(client);
   client.interceptors.request.use(interceptor.onRequest);
