@@ -2,7 +2,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeSecureStore, SecureStoreError, useFakeSecureStores } from '../platform/secureStore.ts';
-import { AuthService, LoginError } from './AuthService.ts';
+import { AuthService, LoginError, maskedPhone } from './AuthService.ts';
 import { AuthState, SESSION_KEYS } from './AuthState.ts';
 import { guardConsoleSecrets, mockApiServer, stubApiServer, TEST_ORIGIN } from './authTestKit.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
@@ -29,8 +29,26 @@ async function loginFailure(p: Promise<unknown>): Promise<string> {
   throw new Error('expected sign-in to fail');
 }
 
+describe('the sign-in log line', () => {
+  it.each([
+    ['+33612345678', '+•••••••••78'],
+    ['0612 34', '•••• 34'],
+    ['7', '7'],
+    ['', ''],
+  ])('writes %s as %s', (phone, masked) => {
+    expect(maskedPhone(phone)).toBe(masked);
+  });
+});
+
 describe('sign-in against a mocked server', () => {
   const { server, seen } = mockApiServer();
+
+  it('logs the number by its last two digits only', async () => {
+    server.use(http.post(`${TEST_ORIGIN}/api/v1/auth/login`, () => HttpResponse.json({}, { status: 204 })));
+    await new AuthService().login(' +33 6 12 34 56 78', PIN);
+    guard.secret('612345678');
+    expect(guard.lines).toContain('🚀 Appel API Login pour : +•••••••••78');
+  });
   const url = (path: string) => `${TEST_ORIGIN}${path}`;
   const SESSION = {
     accessToken: 'acc-1',

@@ -25,6 +25,18 @@ function textOf(v: unknown): string {
   return optionalText(v) ?? '';
 }
 
+/** A phone number fit for a log: every digit but the last two hidden. */
+export function maskedPhone(phone: string): string {
+  let shown = 0;
+  const chars = [...phone];
+  for (let i = chars.length - 1; i >= 0; i--) {
+    if (!/\d/.test(chars[i] as string)) continue;
+    if (shown < 2) shown += 1;
+    else chars[i] = '•';
+  }
+  return chars.join('');
+}
+
 /** The text the login screen shows for a failed sign-in. */
 export function loginFailureText(e: unknown): string {
   if (axios.isAxiosError(e)) {
@@ -53,7 +65,7 @@ export class AuthService {
     let session: Parameters<typeof AuthState.saveSession>[0];
     try {
       const normalized = PhoneUtils.normalize(phone.trim());
-      console.debug(`🚀 Appel API Login pour : ${normalized}`);
+      console.debug(`🚀 Appel API Login pour : ${maskedPhone(normalized)}`);
       const res = await this.client.post('/api/v1/auth/login', { phone: normalized, pin });
       if (res.status !== 200 && res.status !== 201) return false;
       const data: unknown = res.data;

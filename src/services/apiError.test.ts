@@ -337,6 +337,16 @@ describe('logPath', () => {
     ['/api/v1/orders/3f2b8c1e-9a7d-4b6e-8c2a-1d2e3f4a5b6c/confirm', '/api/v1/orders/:id/confirm'],
     ['https://api.qel.test/api/v1/coupons/QEL100201?code=9999', '/api/v1/coupons/:id'],
     ['/api/v1/auth/pin/reset-by-email', '/api/v1/auth/pin/reset-by-email'],
+    ['/api/v1/marketplace/orders/QEL4DEMO/validate', '/api/v1/marketplace/orders/:id/validate'],
+    ['/api/v1/coupons/ABCD', '/api/v1/coupons/:id'],
+    ['/api/v1/wallet/w-9/balance', '/api/v1/wallet/:id/balance'],
+    ['/api/v1/marketplace/merchants/shop/offers', '/api/v1/marketplace/merchants/shop/offers'],
+    ['/api/v1/devices/fcm%3AAPA91b-token%2Fpart', '/api/v1/devices/:id'],
+    ['/api/v1/devices/dXNlcjpwdXNoLXRva2Vu', '/api/v1/devices/:id'],
+    ['/api/v1/users/%6De', '/api/v1/users/:id'],
+    ['/api/v1/users/amelie@example.com', '/api/v1/users/:id'],
+    ['/api/v1/admin/users/550e8400-e29b-41d4-a716-446655440000/activate', '/api/v1/admin/users/:id/activate'],
+    ['/api/v1/Auth/LOGIN', '/api/v1/:id/:id'],
     [undefined, ''],
   ])('%s → %s', (url, expected) => {
     expect(logPath(url)).toBe(expected);

@@ -109,17 +109,118 @@ export function statusOf(error: unknown): number | null {
   return readApiError(error).status;
 }
 
-// Segments that are ids, codes or tokens: digits, uuids, long opaque runs.
-const ID_SEGMENT =
-  /^(?:\d+|[0-9a-f]{8}-[0-9a-f-]{27,}|[A-Za-z0-9_-]*\d[A-Za-z0-9_-]{5,}|[A-Za-z0-9_-]{24,})$/i;
+// The words of the wallet server's own paths. Any other segment is an id, a code, a token or an
+// address taken from outside (pickup codes such as "QEL4DEMO" look like words), so a log writes
+// ":id" for it; an encoded segment ("%") never is one of these words.
+const RESOURCE_WORDS: ReadonlySet<string> = new Set([
+  'account',
+  'activate',
+  'active',
+  'admin',
+  'agents',
+  'ai',
+  'alerts',
+  'announcements',
+  'api',
+  'apply',
+  'approve',
+  'assistant',
+  'auth',
+  'balance',
+  'bank-transfer',
+  'cancel',
+  'cash-out',
+  'cashin',
+  'cashouts',
+  'categories',
+  'change',
+  'collections',
+  'complete',
+  'complete-by-code',
+  'compliance',
+  'configs',
+  'confirm',
+  'contact',
+  'countries',
+  'coupons',
+  'crypto',
+  'dashboard',
+  'data-export',
+  'deactivate',
+  'deny',
+  'deposit-address',
+  'deposits',
+  'devices',
+  'email-recharge',
+  'events',
+  'fees-preview',
+  'forgot',
+  'generate',
+  'history',
+  'init',
+  'kyb',
+  'ledger',
+  'limits',
+  'location',
+  'login',
+  'lookup',
+  'marketplace',
+  'me',
+  'merchant-subscriptions',
+  'merchants',
+  'mfa',
+  'my',
+  'networks',
+  'notifications',
+  'offers',
+  'onboard',
+  'orders',
+  'pay',
+  'pin',
+  'plans',
+  'portal',
+  'prepaid-coupons',
+  'profile',
+  'prp',
+  'psp',
+  'public',
+  'publish-options',
+  'purchase',
+  'qr',
+  'redeem',
+  'refresh',
+  'register',
+  'requests',
+  'reset-approve',
+  'reset-by-email',
+  'reset-deny',
+  'reset-status',
+  'search-user',
+  'shop',
+  'sms',
+  'stats',
+  'subscribe',
+  'support',
+  'transactions',
+  'transfer',
+  'transfer-approval',
+  'upgrade',
+  'upload-image',
+  'uploads',
+  'users',
+  'v1',
+  'validate',
+  'verify',
+  'wallet',
+]);
 
-/** A request path fit for a log: no origin, no query, ids replaced by ":id". */
+/** A request path fit for a log: no origin, no query, every segment but the API's own words ":id". */
 export function logPath(url: string | undefined): string {
   let path = (url ?? '').split(/[?#]/)[0] ?? '';
   path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
   return path
     .split('/')
-    .map((seg) => (seg !== '' && ID_SEGMENT.test(seg) ? ':id' : seg))
+    .map((seg) => (seg === '' || RESOURCE_WORDS.has(seg) ? seg : ':id'))
     .join('/');
 }
 
