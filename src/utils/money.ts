@@ -33,3 +33,10 @@ export function fromCents(cents: number): number {
 export function rateOfInCents(euros: number, rate: number): number {
   return scaledUnits(euros * rate, 2);
 }
+
+/** Whole cents written with exactly two decimals and a point ("1030.00"), as totals are shown. */
+export function pointAmount(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -36,7 +36,7 @@ import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { MoneyFormat } from '../../utils/MoneyFormat.ts';
-import { fromCents, toCents } from '../../utils/money.ts';
+import { fromCents, pointAmount, toCents } from '../../utils/money.ts';
 import { CashoutResult, CashoutSummary } from './CashoutSummary.tsx';
 import {
   type CashoutMode,
@@ -44,7 +44,6 @@ import {
   MODE_PRP,
   MODE_SEPA,
   netCentsOf,
-  pointAmount,
   previewWaivesFee,
 } from './cashoutFees.ts';
 import {

@@ -13,8 +13,8 @@ import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { MoneyFormat } from '../../utils/MoneyFormat.ts';
-import { fromCents } from '../../utils/money.ts';
-import { type CashoutFigures, type CashoutMode, MODE_PRP, MODE_SEPA, pointAmount } from './cashoutFees.ts';
+import { fromCents, pointAmount } from '../../utils/money.ts';
+import { type CashoutFigures, type CashoutMode, MODE_PRP, MODE_SEPA } from './cashoutFees.ts';
 
 const scaleIn = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
 

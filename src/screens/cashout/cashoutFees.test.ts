@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cashoutFigures, MODE_PRP, MODE_SEPA, MODE_SWIFT, netCentsOf, pointAmount } from './cashoutFees.ts';
+import { pointAmount } from '../../utils/money.ts';
+import { cashoutFigures, MODE_PRP, MODE_SEPA, MODE_SWIFT, netCentsOf } from './cashoutFees.ts';
 
 describe('netCentsOf', () => {
   it.each([

@@ -60,10 +60,3 @@ export function cashoutFigures(
 }
 
 export const previewWaivesFee = CashOutFeesPreview.feeWaived;
-
-/** Cents written with exactly two decimals and a point, as the totals and the balance show them. */
-export function pointAmount(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
