@@ -301,13 +301,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       entry.status = 200;
       return send(res, { status: 200, raw: '{"oops": ', headers: { 'content-type': 'application/json' } });
     }
-    if (fault?.status) {
-      entry.status = fault.status;
     if (fault?.html) {
       entry.status = 200;
       const page = '<!doctype html><html><body><h1>Wi-Fi sign-in</h1></body></html>';
       return send(res, { status: 200, raw: page, headers: { 'content-type': 'text/html; charset=utf-8' } });
     }
+    if (fault?.status) {
+      entry.status = fault.status;
       return send(res, { status: fault.status, body: fault.body ?? { message: 'Stub fault' } });
     }
 
