@@ -218,6 +218,8 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       const b = objectBody(req);
       if ('blockedMessage' in b)
         account.blockedMessage = typeof b.blockedMessage === 'string' ? b.blockedMessage : undefined;
+      if ('lockedUntil' in b)
+        account.lockedUntil = typeof b.lockedUntil === 'string' ? b.lockedUntil : undefined;
       if (typeof b.balance === 'number') {
         const w = state.wallets.get(account.walletId);
         if (w) w.balance = b.balance;

@@ -19,6 +19,10 @@ export interface Account {
   blockedMessage?: string;
   /** Sign-in is held back until the code sent by SMS is given. */
   secondFactor?: boolean;
+  /** Set while the PIN is locked after failed attempts (ISO 8601); an administrator unlocks it. */
+  lockedUntil?: string;
+  /** Deleted by an administrator: identity emptied, sessions revoked. */
+  deleted?: boolean;
   /** Label printed at start-up. */
   label: string;
   createdAt: string;
@@ -121,6 +125,32 @@ const SEED: SeedAccount[] = [
     currency: 'EUR',
     balance: 320,
     secondFactor: true,
+  },
+  {
+    key: 'merchantPending',
+    label: 'Merchant, application under review (MERCHANT)',
+    phone: '+33677889900',
+    pin: '789012',
+    roles: ['USER', 'MERCHANT'],
+    firstName: 'Inès',
+    lastName: 'Garnier',
+    email: 'ines.garnier@example.com',
+    country: 'FR',
+    currency: 'EUR',
+    balance: 150,
+  },
+  {
+    key: 'prpNew',
+    label: 'Agent, application not filled in (PRP)',
+    phone: '+33688990011',
+    pin: '890123',
+    roles: ['USER', 'PRP'],
+    firstName: 'Moussa',
+    lastName: 'Traoré',
+    email: 'moussa.traore@example.com',
+    country: 'FR',
+    currency: 'EUR',
+    balance: 0,
   },
 ];
 

@@ -11,7 +11,11 @@ beforeEach(async () => {
   await fetch(`${stub.url}/__stub/reset`, { method: 'POST' });
 });
 
-const PHONES = { user: ['+33612345678', '123456'], admin: ['+33655667788', '567890'] } as const;
+const PHONES = {
+  user: ['+33612345678', '123456'],
+  admin: ['+33655667788', '567890'],
+  merchantPending: ['+33677889900', '789012'],
+} as const;
 
 async function tokenOf(who: keyof typeof PHONES): Promise<string> {
   const [phone, pin] = PHONES[who];
@@ -23,10 +27,13 @@ async function tokenOf(who: keyof typeof PHONES): Promise<string> {
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
-async function call(method: string, path: string, token?: string) {
+async function call(method: string, path: string, token?: string, body?: unknown) {
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
   const res = await fetch(`${stub.url}${path}`, {
     method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> & unknown[] };
 }
@@ -78,5 +85,90 @@ describe('administration endpoints', () => {
     await call('POST', '/api/v1/admin/psp/configs/PSP-CI-SBX/activate', admin);
     expect(await statuses()).toEqual(['INACTIVE', 'INACTIVE', 'ACTIVE']);
     expect((await call('POST', '/api/v1/admin/psp/configs/nope/activate', admin)).status).toBe(404);
+  });
+});
+
+type Items = { items: Array<Record<string, unknown>>; total: number };
+
+describe('user accounts', () => {
+  const USERS = '/api/v1/admin/users';
+
+  it('searches phone, code and names in any letter case', async () => {
+    const admin = await tokenOf('admin');
+    const list = async (q: string) => (await call('GET', `${USERS}?${q}`, admin)).body as unknown as Items;
+    expect((await list('search=LAURENT&limit=100')).items.map((u) => u.firstName)).toEqual(['Amélie']);
+    expect((await list('search=%2B3361234')).items).toHaveLength(1);
+    expect((await list('limit=2')).items).toHaveLength(2);
+    const all = await list('limit=100');
+    expect(all.items.length).toBe(all.total);
+    expect(all.items.every((u) => !('pinHash' in u))).toBe(true);
+  });
+
+  it("suspends, reactivates, deletes; never on one's own account", async () => {
+    const admin = await tokenOf('admin');
+    const users = ((await call('GET', `${USERS}?search=Laurent`, admin)).body as unknown as Items).items;
+    const code = users[0]?.dozaT as string;
+    expect((await call('POST', `${USERS}/${code}/suspend`, admin)).status).toBe(200);
+    const login = await fetch(`${stub.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+33612345678', pin: '123456' }),
+    });
+    expect(login.status).toBe(403);
+    expect(await login.json()).toEqual({ message: 'Compte suspendu' });
+    await call('POST', `${USERS}/${code}/activate`, admin);
+    expect((await call('PATCH', `${USERS}/${code}`, admin, { country: 'fr' })).body).toEqual({
+      message: ['country must be an ISO 3166 code'],
+    });
+    const edited = await call('PATCH', `${USERS}/${code}`, admin, { city: 'Lyon', country: 'BE' });
+    expect(edited.body).toMatchObject({ city: 'Lyon', country: 'BE', firstName: 'Amélie', isActive: true });
+    const gone = await call('DELETE', `${USERS}/${code}`, admin);
+    expect(gone.body).toMatchObject({ pinHash: 'DELETED', firstName: '', phone: '' });
+    expect((await call('POST', `${USERS}/NOPE/unlock`, admin)).status).toBe(404);
+    const self = ((await call('GET', `${USERS}?search=Moreau`, admin)).body as unknown as Items).items[0];
+    expect(await call('POST', `${USERS}/${self?.dozaT}/suspend`, admin)).toEqual({
+      status: 400,
+      body: { message: 'Action impossible sur votre propre compte' },
+    });
+  });
+});
+
+describe('compliance and KYB', () => {
+  it('resolves an open alert only with a decision and a reason', async () => {
+    const admin = await tokenOf('admin');
+    const ALERTS = '/api/v1/admin/compliance/alerts';
+    const open = (await call('GET', `${ALERTS}?status=OPEN&limit=50`, admin)).body as unknown as Items;
+    expect(open.total).toBe(2);
+    const id = open.items[0]?.id as string;
+    expect(
+      (await call('POST', `${ALERTS}/${id}/decide`, admin, { action: 'ALLOW', reason: ' ' })).status,
+    ).toBe(400);
+    expect(
+      (await call('POST', `${ALERTS}/${id}/decide`, admin, { action: 'MAYBE', reason: 'x' })).status,
+    ).toBe(400);
+    expect(
+      (await call('POST', `${ALERTS}/${id}/decide`, admin, { action: 'BLOCK', reason: 'x' })).status,
+    ).toBe(200);
+    expect(((await call('GET', `${ALERTS}?status=OPEN`, admin)).body as unknown as Items).total).toBe(1);
+  });
+
+  it('moves an application through the steps its status offers, and the owner sees it', async () => {
+    const admin = await tokenOf('admin');
+    const pending = (await call('GET', '/api/v1/admin/merchants?kybStatus=PENDING', admin))
+      .body as unknown as Array<{
+      id: string;
+    }>;
+    expect(pending.map((m) => m.id)).toEqual(['MRC1004']);
+    const kyb = (id: string, body: unknown) =>
+      call('PATCH', `/api/v1/admin/merchants/${id}/kyb`, admin, body);
+    expect((await kyb('MRC1005', { step: 'APPROVED' })).status).toBe(409);
+    expect((await kyb('MRC1004', { step: 'SUSPENDED' })).status).toBe(409);
+    expect((await kyb('MRC1004', { step: 'APPROVED' })).status).toBe(200);
+    const mine = await call('GET', '/api/v1/marketplace/merchants/me', await tokenOf('merchantPending'));
+    expect(mine.body).toMatchObject({ application: { id: 'MRC1004', kybStatus: 'APPROVED' } });
+    expect((await kyb('MRC1004', { step: 'SUSPENDED', reason: 'contrôle' })).body).toMatchObject({
+      kybStatus: 'SUSPENDED',
+      kybReason: 'contrôle',
+    });
   });
 });

@@ -1,9 +1,9 @@
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
-import { fail, ok, type RouteTable, type StubRequest, type StubResponse } from '../http.ts';
+import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import type { Account, StubState } from '../state.ts';
 import { countrySettings } from './countries.ts';
-import { marketplaceArea } from './marketplace.ts';
+import { applicationOf, marketplaceArea } from './marketplace.ts';
 import { prpRecords } from './prp.ts';
 import { walletArea } from './wallet.ts';
 
@@ -23,6 +23,119 @@ export function adminOnly(handler: AdminHandler) {
     const admin = requireAdmin(req, ctx);
     return isResponse(admin) ? admin : handler(req, ctx, admin);
   };
+}
+
+// ---- user accounts ----
+
+const CITY_DEFAULT = 'Paris';
+const cities = (state: StubState) => state.area('admin.cities', () => new Map<string, string>());
+
+function userRecord(state: StubState, a: Account) {
+  return {
+    dozaT: a.dozaT,
+    firstName: a.firstName,
+    lastName: a.lastName,
+    phone: a.phone,
+    email: a.email,
+    country: a.country,
+    city: cities(state).get(a.id) ?? CITY_DEFAULT,
+    isActive: !a.blockedMessage,
+    lockedUntil: a.lockedUntil ?? null,
+    // The only value of this key an administrator ever sees.
+    ...(a.deleted ? { pinHash: 'DELETED' } : {}),
+  };
+}
+
+const USER_FIELDS = ['firstName', 'lastName', 'email', 'phone', 'country', 'city'] as const;
+
+/** The account an action names, or its refusal: unknown code 404, one's own account 400. */
+function targetOf(req: StubRequest, ctx: StubContext, admin: Account): Account | StubResponse {
+  const code = req.params.dozaT ?? '';
+  const target = [...ctx.state.accounts.values()].find((a) => a.dozaT === code);
+  if (!target) return fail(404, 'Utilisateur introuvable');
+  if (target.id === admin.id) return fail(400, 'Action impossible sur votre propre compte');
+  return target;
+}
+
+function registerUserRoutes(routes: RouteTable<StubContext>): void {
+  const BASE = '/api/v1/admin/users';
+  routes.get(
+    BASE,
+    adminOnly((req, ctx) => {
+      const search = (req.query.get('search') ?? '').toLowerCase();
+      const limit = Math.min(Math.max(Number(req.query.get('limit')) || 50, 1), 500);
+      const matched = [...ctx.state.accounts.values()].filter(
+        (a) =>
+          search === '' ||
+          [a.phone, a.dozaT, a.firstName, a.lastName].some((v) => v.toLowerCase().includes(search)),
+      );
+      return ok({
+        items: matched.slice(0, limit).map((a) => userRecord(ctx.state, a)),
+        total: matched.length,
+      });
+    }),
+  );
+
+  const act = (change: (target: Account, ctx: StubContext) => void) =>
+    adminOnly((req, ctx, admin) => {
+      const target = targetOf(req, ctx, admin);
+      if (isResponse(target)) return target;
+      change(target, ctx);
+      return ok(userRecord(ctx.state, target));
+    });
+  routes.post(
+    `${BASE}/:dozaT/suspend`,
+    act((t) => {
+      t.blockedMessage = 'Compte suspendu';
+    }),
+  );
+  routes.post(
+    `${BASE}/:dozaT/activate`,
+    act((t) => {
+      if (!t.deleted) t.blockedMessage = undefined;
+    }),
+  );
+  routes.post(
+    `${BASE}/:dozaT/unlock`,
+    act((t) => {
+      t.lockedUntil = undefined;
+    }),
+  );
+  routes.delete(
+    `${BASE}/:dozaT`,
+    act((t, ctx) => {
+      t.deleted = true;
+      t.firstName = '';
+      t.lastName = '';
+      t.phone = '';
+      t.blockedMessage = 'Compte supprimé';
+      for (const [token, owner] of ctx.state.refreshTokens)
+        if (owner === t.id) ctx.state.refreshTokens.delete(token);
+    }),
+  );
+  routes.patch(
+    `${BASE}/:dozaT`,
+    adminOnly((req, ctx, admin) => {
+      const target = targetOf(req, ctx, admin);
+      if (isResponse(target)) return target;
+      const b = objectBody(req);
+      const problems: string[] = [];
+      for (const key of USER_FIELDS) {
+        if (!(key in b)) continue;
+        if (typeof b[key] !== 'string') problems.push(`${key} must be a string`);
+        else if (key === 'country' && !/^[A-Z]{2}$/.test(b[key] as string))
+          problems.push('country must be an ISO 3166 code');
+      }
+      if (problems.length) return fail(400, problems);
+      for (const key of USER_FIELDS) {
+        if (!(key in b)) continue;
+        const value = text(b[key]);
+        if (key === 'city') cities(ctx.state).set(target.id, value);
+        else target[key] = value;
+      }
+      return ok(userRecord(ctx.state, target));
+    }),
+  );
 }
 
 // ---- compliance alerts ----
@@ -133,10 +246,84 @@ function marketplaceStats(state: StubState) {
   };
 }
 
+function registerComplianceRoutes(routes: RouteTable<StubContext>): void {
+  const BASE = '/api/v1/admin/compliance/alerts';
+  routes.get(
+    BASE,
+    adminOnly((req, ctx) => {
+      const status = req.query.get('status');
+      const limit = Math.min(Math.max(Number(req.query.get('limit')) || 50, 1), 500);
+      const matched = complianceAlerts(ctx.state).filter((a) => !status || a.status === status);
+      const items = matched.slice(0, limit).map(({ decision: _d, ...a }) => a);
+      return ok({ items, total: matched.length });
+    }),
+  );
+  routes.post(
+    `${BASE}/:id/decide`,
+    adminOnly((req, ctx, admin) => {
+      const alert = complianceAlerts(ctx.state).find((a) => a.id === req.params.id);
+      if (!alert) return fail(404, 'Alerte introuvable');
+      const b = objectBody(req);
+      const problems: string[] = [];
+      if (b.action !== 'ALLOW' && b.action !== 'BLOCK') problems.push('action must be ALLOW or BLOCK');
+      if (typeof b.reason !== 'string' || b.reason.trim() === '') problems.push('reason should not be empty');
+      if (problems.length) return fail(400, problems);
+      if (alert.status !== 'OPEN') return fail(409, 'Alerte déjà traitée');
+      alert.status = 'RESOLVED';
+      alert.decision = { action: b.action as string, reason: b.reason as string, decidedBy: admin.dozaT };
+      return ok(alert);
+    }),
+  );
+}
+
+// ---- merchant KYB ----
+
+/** The steps each KYB status may move to. */
+const KYB_STEPS: Record<string, readonly string[]> = {
+  PENDING: ['APPROVED', 'REJECTED'],
+  APPROVED: ['SUSPENDED'],
+};
+
+function registerMerchantRoutes(routes: RouteTable<StubContext>): void {
+  const BASE = '/api/v1/admin/merchants';
+  routes.get(
+    BASE,
+    adminOnly((req, ctx) => {
+      const status = req.query.get('kybStatus');
+      const list = [...marketplaceArea(ctx.state).merchants.values()].filter(
+        (m) => !status || m.kybStatus === status,
+      );
+      return ok(list.map(applicationOf));
+    }),
+  );
+  routes.patch(
+    `${BASE}/:id/kyb`,
+    adminOnly((req, ctx) => {
+      const merchant = marketplaceArea(ctx.state).merchants.get(req.params.id ?? '');
+      if (!merchant) return fail(404, 'Marchand introuvable');
+      const b = objectBody(req);
+      const step = text(b.step);
+      if (!['APPROVED', 'REJECTED', 'SUSPENDED'].includes(step))
+        return fail(400, ['step must be a KYB status']);
+      if (b.reason !== undefined && typeof b.reason !== 'string')
+        return fail(400, ['reason must be a string']);
+      if (!(KYB_STEPS[merchant.kybStatus] ?? []).includes(step)) {
+        return fail(409, `Transition ${merchant.kybStatus} → ${step} impossible`);
+      }
+      merchant.kybStatus = step;
+      merchant.kybReason = typeof b.reason === 'string' ? b.reason : undefined;
+      return ok(applicationOf(merchant));
+    }),
+  );
+}
+
 export function registerAdminRoutes(
   routes: RouteTable<StubContext>,
   _controls?: RouteTable<StubContext>,
 ): void {
+  registerUserRoutes(routes);
+  registerComplianceRoutes(routes);
+  registerMerchantRoutes(routes);
   routes.get(
     '/api/v1/admin/dashboard',
     adminOnly((_req, ctx) => ok(dashboard(ctx))),

@@ -161,6 +161,58 @@ function seed(state: StubState): MarketplaceArea {
       kybStatus: 'APPROVED',
       createdAt: ago(60 * 24 * 120),
     },
+    // Applications at the other KYB steps, for the administrators' review.
+    {
+      id: 'MRC1004',
+      ownerId: state.seed('merchantPending').id,
+      name: 'Fleurs de Garnier',
+      legalName: 'Garnier Fleurs EI',
+      category: 'ESS_ARTISAN',
+      categoryLabel: 'Artisanat',
+      countryCode: 'FR',
+      city: 'Nantes',
+      description: 'Bouquets de saison et plantes locales.',
+      phone: state.seed('merchantPending').phone,
+      latitude: 47.2184,
+      longitude: -1.5536,
+      address: { rue: '3 rue Crébillon', ville: 'Nantes', pays: 'France' },
+      kybStatus: 'PENDING',
+      createdAt: ago(60 * 24 * 2),
+    },
+    {
+      id: 'MRC1005',
+      name: 'Bazar Express',
+      legalName: 'Bazar Express SAS',
+      category: 'ESS_FOOD',
+      categoryLabel: 'Alimentation solidaire',
+      countryCode: 'BE',
+      city: 'Bruxelles',
+      description: 'Épicerie de nuit.',
+      phone: '+3225123456',
+      latitude: 50.8466,
+      longitude: 4.3528,
+      address: { rue: 'Rue Neuve 10', ville: 'Bruxelles', pays: 'Belgique' },
+      kybStatus: 'REJECTED',
+      kybReason: 'Justificatifs illisibles',
+      createdAt: ago(60 * 24 * 30),
+    },
+    {
+      id: 'MRC1006',
+      name: 'Tissus Abidjan',
+      legalName: 'Tissus Abidjan SARL',
+      category: 'ESS_ARTISAN',
+      categoryLabel: 'Artisanat',
+      countryCode: 'CI',
+      city: 'Abidjan',
+      description: 'Pagnes et tissus imprimés.',
+      phone: '+2250701020304',
+      latitude: 5.36,
+      longitude: -4.0083,
+      address: { rue: 'Boulevard Lagunaire', ville: 'Abidjan', pays: "Côte d'Ivoire" },
+      kybStatus: 'SUSPENDED',
+      kybReason: 'Contrôle en cours',
+      createdAt: ago(60 * 24 * 60),
+    },
   ];
   const offer = (o: Omit<Offer, 'escrowEnabled' | 'requiresSlot' | 'status'> & Partial<Offer>): Offer => ({
     escrowEnabled: true,
@@ -298,7 +350,7 @@ function eurCharge(amount: number, currency: string): number {
 const ownShop = (area: MarketplaceArea, account: Account) =>
   [...area.merchants.values()].find((m) => m.ownerId === account.id);
 
-function applicationOf(m: Merchant) {
+export function applicationOf(m: Merchant) {
   return {
     id: m.id,
     name: m.name,

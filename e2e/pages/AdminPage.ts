@@ -55,7 +55,12 @@ export class AdminPage {
     return this.shown().getByRole('listitem', { name, exact: true });
   }
 
-  /** The red floating message. */
+  /** An open dialog, by its title. */
+  dialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true });
+  }
+
+  /** The floating message (red for failures, green for successes). */
   alertMessage(): Locator {
     return this.page.locator('.MuiSnackbarContent-root');
   }

@@ -8,6 +8,8 @@ export interface CardActions {
    * tap starts one); other cards stay usable.
    */
   run(key: string, action: () => Promise<unknown>): Promise<void>;
+  /** The screen is still shown: an action's later steps check it before they show anything. */
+  mounted(): boolean;
 }
 
 export function useCardActions(): CardActions {
@@ -35,5 +37,6 @@ export function useCardActions(): CardActions {
   }, []);
 
   const isBusy = useCallback((key: string) => busy.has(key), [busy]);
-  return { isBusy, run };
+  const isMounted = useCallback(() => mounted.current, []);
+  return { isBusy, run, mounted: isMounted };
 }
