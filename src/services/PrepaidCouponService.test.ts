@@ -32,6 +32,15 @@ describe('PrepaidCouponService', () => {
     expect(api.seen[0]?.bodyText).toBe(body);
   });
 
+  it('sends the confirmation key with a purchase and a redemption', async () => {
+    api.post('/api/v1/prepaid-coupons/purchase', () => ({ code: 'QEL20-1', amount: 20 }));
+    api.post('/api/v1/prepaid-coupons/redeem', () => ({ creditedAmount: 20 }));
+    await PrepaidCouponService.purchase(20, { idempotencyKey: 'buy-1' });
+    await PrepaidCouponService.redeem('QEL20-1', { idempotencyKey: 'use-1' });
+    await PrepaidCouponService.redeem('QEL20-1');
+    expect(api.seen.map((r) => r.headers.get('idempotency-key'))).toEqual(['buy-1', 'use-1', null]);
+  });
+
   it.each([['123'], [''], [undefined]])('refuses to buy without a wallet id (%j)', async (walletId) => {
     putSession({ walletId });
     const error = await PrepaidCouponService.purchase(20).catch((e: unknown) => e);

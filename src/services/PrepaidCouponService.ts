@@ -14,6 +14,11 @@ function dio(): AxiosInstance {
   return _dio;
 }
 
+export interface MoneyCallOptions {
+  /** One per user confirmation, reused when that confirmation is retried after no answer. */
+  idempotencyKey?: string;
+}
+
 /** Prepaid coupons: the user's own, buying one from the wallet, checking and redeeming a code. */
 export const PrepaidCouponService = {
   async myCoupons(): Promise<PrepaidCoupon[]> {
@@ -26,19 +31,22 @@ export const PrepaidCouponService = {
     return PrepaidCoupon.fromJson(res.data);
   },
 
-  async redeem(code: string): Promise<CouponRedemption> {
-    const res = await dio().post('/api/v1/prepaid-coupons/redeem', { code: code.trim() });
+  /** `idempotencyKey`: one per tap on the credit button, kept when that request is sent again unanswered. */
+  async redeem(code: string, { idempotencyKey }: MoneyCallOptions = {}): Promise<CouponRedemption> {
+    const res = await dio().post('/api/v1/prepaid-coupons/redeem', { code: code.trim() }, { idempotencyKey });
     return CouponRedemption.fromJson(res.data);
   },
 
   /** Coupons are sold in whole euros: the value is rounded, halves away from zero. */
-  async purchase(amount: number): Promise<PrepaidCoupon> {
+  async purchase(amount: number, { idempotencyKey }: MoneyCallOptions = {}): Promise<PrepaidCoupon> {
     if (!usableWalletId(await AuthState.getWalletId())) {
       throw new Error('Wallet ID manquant. Veuillez vous reconnecter.');
     }
-    const res = await dio().post('/api/v1/prepaid-coupons/purchase', {
-      amount: roundHalfAwayFromZero(amount, 0),
-    });
+    const res = await dio().post(
+      '/api/v1/prepaid-coupons/purchase',
+      { amount: roundHalfAwayFromZero(amount, 0) },
+      { idempotencyKey },
+    );
     return PrepaidCoupon.fromJson(res.data);
   },
 
