@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createContext, type StubContext } from './context.ts';
 import { fail, objectBody, ok, RouteTable, type StubRequest, type StubResponse } from './http.ts';
+import { pagePolicyHeaders } from './pagePolicy.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { StubState } from './state.ts';
 import { verifyToken } from './tokens.ts';
@@ -152,6 +153,7 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, acceptE
     'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',
     ...(encoded ? { 'content-encoding': encoded[1] } : {}),
+    ...(type.startsWith('text/html') ? pagePolicyHeaders(target) : {}),
   });
   createReadStream(encoded ? target + encoded[0] : target).pipe(res);
 }
@@ -240,7 +242,8 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     const url = new URL(req.url ?? '/', 'http://stub.local');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
-    const isApi = path.startsWith('/api/');
+    // The card provider's stand-in pages are answered ahead of the app's files.
+    const isApi = path.startsWith('/api/') || path.startsWith('/stub-psp/');
     const isControl = path.startsWith('/__stub/');
 
     if (!isApi && !isControl) {

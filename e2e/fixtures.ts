@@ -80,8 +80,14 @@ export const test = base.extend<Fixtures, { stubServer: StubServer }>({
   foreignRequests: async ({ context, stub }, use) => {
     const foreign: string[] = [];
     const origin = new URL(stub.url).origin;
+    // The stub's stand-in card provider answers on the other loopback name, a foreign origin.
+    const provider = origin.replace('127.0.0.1', 'localhost');
     await context.route(
-      (url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:',
+      (url) =>
+        url.origin !== origin &&
+        url.origin !== provider &&
+        url.protocol !== 'data:' &&
+        url.protocol !== 'blob:',
       async (route) => {
         foreign.push(route.request().url());
         await route.abort('blockedbyclient');
@@ -89,9 +95,15 @@ export const test = base.extend<Fixtures, { stubServer: StubServer }>({
     );
     await use(foreign);
   },
-  page: async ({ page, foreignRequests }, use) => {
+  page: async ({ page, context, foreignRequests }, use) => {
     void foreignRequests;
+    // The built page runs under its Content-Security-Policy: anything it refuses is a fault.
+    const refused: string[] = [];
+    context.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await use(page);
+    expect(refused, 'the page policy refused something').toEqual([]);
   },
 });
 

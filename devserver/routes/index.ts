@@ -14,6 +14,7 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerPinResetRoutes } from './pinReset.ts';
 import { registerPortalRoutes } from './portal.ts';
 import { registerProfileRoutes } from './profile.ts';
+import { registerPspRoutes } from './psp.ts';
 import { registerPrpRoutes } from './prp.ts';
 import { registerRegistrationRoutes } from './register.ts';
 import { registerSupportRoutes } from './support.ts';
@@ -38,6 +39,7 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerProfileRoutes(routes);
   registerSupportRoutes(routes);
   registerAssistantRoutes(routes);
+  registerPspRoutes(routes);
   registerNotificationRoutes(routes, _controls);
   registerRegistrationRoutes(routes);
   registerAdminRoutes(routes, _controls);

@@ -40,8 +40,8 @@ type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
 
-function str(name: string, fallback = ''): string {
-  const v = env[name];
+function str(name: string, fallback = '', from: Env = env): string {
+  const v = from[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
@@ -61,6 +61,25 @@ export function webOrigin(raw: string): string | undefined {
   }
 }
 
+const GEOCODING_HOST = 'maps.googleapis.com';
+const GEOCODING_FALLBACK_HOST = 'nominatim.openstreetmap.org';
+/** The map tiles: OpenStreetMap's raster tiles, an XYZ address template. */
+export const MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** Where the stub's stand-in for the card provider serves its page: loopback, on any port. */
+const CARD_PAGE_DEV_ORIGINS = 'http://localhost:* http://127.0.0.1:*';
+/** What the push platform's web messaging calls from the page. */
+const PUSH_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+  'https://fcm.googleapis.com',
+];
+
+/**
+ * The origin the wallet server writes into card payment addresses in development; the app puts
+ * the API origin in its place. ".invalid" never resolves, so a missed replacement reaches nobody.
+ */
+export const CARD_TOP_UP_DEV_ORIGIN = 'http://dev.qel.invalid:8080';
+
 export const config = {
   /** Origin of the wallet server, validated on first use. */
   get apiOrigin(): string {
@@ -73,6 +92,8 @@ export const config = {
   },
   /** Origin of the web maps whose directions pages the finders and the orders open; none unless http(s). */
   directionsOrigin: webOrigin(str('VITE_DIRECTIONS_ORIGIN', 'https://www.google.com')),
+  /** Address template of the map tiles ("{z}", "{x}", "{y}"). */
+  mapTileUrl: str('VITE_MAP_TILE_URL', MAP_TILE_URL),
   /** Support address named by the launchers and the catalogue texts. */
   supportEmail: str('VITE_SUPPORT_EMAIL', 'support@qelwallet.com'),
   privacyEmail: str('VITE_PRIVACY_EMAIL', 'privacy@qelwallet.com'),
@@ -82,13 +103,24 @@ export const config = {
    * told who we are through its "email" parameter, since a page cannot set User-Agent.
    */
   geocoding: {
-    host: str('VITE_GEOCODING_HOST', 'maps.googleapis.com'),
+    host: str('VITE_GEOCODING_HOST', GEOCODING_HOST),
     apiKey: str('VITE_GEOCODING_API_KEY'),
-    fallbackHost: str('VITE_GEOCODING_FALLBACK_HOST', 'nominatim.openstreetmap.org'),
+    fallbackHost: str('VITE_GEOCODING_FALLBACK_HOST', GEOCODING_FALLBACK_HOST),
     fallbackContact: str(
       'VITE_GEOCODING_FALLBACK_CONTACT',
       str('VITE_SUPPORT_EMAIL', 'support@qelwallet.com'),
     ),
+  },
+  /** Card top-up through the payment provider's hosted page. */
+  cardTopUp: {
+    /** The provider configuration sent with each payment start: eight digits. */
+    pspConfigId: str('VITE_CARD_PSP_CONFIG_ID', '10000001'),
+    /** Customer e-mail when the profile has none. */
+    defaultCustomerEmail: str('VITE_CARD_DEFAULT_CUSTOMER_EMAIL', 'client@qelwallet.com'),
+    /** Replaced, wherever it occurs in a payment address, by the API origin. */
+    devOrigin: str('VITE_CARD_DEV_ORIGIN', CARD_TOP_UP_DEV_ORIGIN),
+    /** "popup" for providers that refuse to be framed; the payment page is framed otherwise. */
+    pageMode: str('VITE_CARD_PAGE_MODE', 'frame') === 'popup' ? ('popup' as const) : ('frame' as const),
   },
   /** Push platform (Firebase web messaging); push stays off unless apiKey, projectId, appId and senderId are set. */
   push: {
@@ -101,6 +133,53 @@ export const config = {
     vapidKey: str('VITE_FIREBASE_VAPID_KEY'),
   },
 } as const;
+
+/** The outside origins the page reaches, by what it does with them. */
+export interface OutsideOrigins {
+  /** The wallet server when it is not the page's own origin. */
+  api: string[];
+  push: string[];
+  geocoding: string[];
+  mapTiles: string[];
+  /** The card provider's hosted payment page, shown in a frame. */
+  cardPages: string[];
+}
+
+/**
+ * The outside origins named by the build's settings. The Content-Security-Policy of the built page
+ * is made from them at build time, where `import.meta.env` is not set: hence `from`.
+ */
+export function outsideOrigins(from: Env = env): OutsideOrigins {
+  const api = str('VITE_API_ORIGIN', '', from);
+  const pushSettings = [
+    'VITE_FIREBASE_API_KEY',
+    'VITE_FIREBASE_PROJECT_ID',
+    'VITE_FIREBASE_APP_ID',
+    'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  ];
+  const pushOn = pushSettings.every((name) => str(name, '', from) !== '');
+  const known = (values: Array<string | undefined>) => values.filter((v): v is string => v !== undefined);
+  const cardPages = str('VITE_CARD_PAGE_ORIGINS', CARD_PAGE_DEV_ORIGINS, from).split(/\s+/);
+  return {
+    api: api === '' ? [] : [resolveApiOrigin(api, api)],
+    push: pushOn ? PUSH_ORIGINS : [],
+    geocoding: known([
+      webOrigin(`https://${str('VITE_GEOCODING_HOST', GEOCODING_HOST, from)}`),
+      webOrigin(`https://${str('VITE_GEOCODING_FALLBACK_HOST', GEOCODING_FALLBACK_HOST, from)}`),
+    ]),
+    mapTiles: known([tileOrigin(str('VITE_MAP_TILE_URL', MAP_TILE_URL, from))]),
+    // Source expressions as a policy writes them: a scheme, a host (its first label may be "*"),
+    // a port (or "*"); nothing else can reach the policy.
+    cardPages: cardPages.filter((o) => /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d+|\*))?$/i.test(o)),
+  };
+}
+
+/** The origin of a tile address template; "{s}" (the tile servers' letters) as a wildcard label. */
+function tileOrigin(template: string): string | undefined {
+  const marked = template.replace(/^(https?:\/\/)\{s\}\./, '$1any-server.');
+  const origin = webOrigin(marked.replace(/\{[a-z]+\}/g, '0'));
+  return origin?.replace('//any-server.', '//*.');
+}
 
 /** For tests: forget the validated origin so a changed location is read again. */
 export function resetConfigForTests(): void {
