@@ -72,7 +72,11 @@ test.describe('marketplace categories and offers', () => {
   }) => {
     const market = await openMarketplace(page, 'user');
     await expect.poll(async () => offerCalls(await stub.requests()).length).toBe(1);
-    await stub.fault({ path: OFFERS, delayMs: 2000 });
+    // The first answer comes last.
+    await stub.fault([
+      { path: OFFERS, delayMs: 2500 },
+      { path: OFFERS, delayMs: 1000 },
+    ]);
     const late = page.waitForResponse((r) => r.url().includes('categoryId=crafts'));
     await market.categoryTile('Artisanat').click();
     await expect(market.spinner()).toBeVisible();

@@ -14,7 +14,9 @@ import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { MerchantOrdersBadgeService } from '../../services/MerchantOrdersBadgeService.ts';
 import { useOrdersBadgeCount } from '../../services/OrdersBadge.ts';
 import { QELColors } from '../../theme/QELColors.ts';
+import { useBuyerOrderSheet } from './BuyerOrderSheet.tsx';
 import { OrdersList } from './OrdersList.tsx';
+import { useShopOrderSheet } from './ShopOrderSheet.tsx';
 
 const BLUE = QELColors.blue;
 
@@ -119,8 +121,10 @@ export function MyOrdersPage({ tab }: MyOrdersPageArgs) {
     }
   };
 
-  const showBuyerOrder = (_order: JsonObject) => undefined;
-  const showShopOrder = (_order: JsonObject) => undefined;
+  const buyerSheet = useBuyerOrderSheet({ reloadPurchases: loadBuyer, mounted });
+  const shopSheet = useShopOrderSheet({ reloadShopOrders: loadShop, mounted });
+  const showBuyerOrder = (order: JsonObject) => void buyerSheet.show(order);
+  const showShopOrder = (order: JsonObject) => shopSheet.show(order);
 
   const purchases = (
     <OrdersList
@@ -172,6 +176,8 @@ export function MyOrdersPage({ tab }: MyOrdersPageArgs) {
       body={
         <Box role={tabs ? 'tabpanel' : undefined} sx={{ height: '100%' }}>
           {tabs && tabIndex === 1 ? received : purchases}
+          {buyerSheet.element}
+          {shopSheet.element}
         </Box>
       }
     />

@@ -5,22 +5,20 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import axios from 'axios';
+import axios, { AxiosError } from 'axios';
 import { motion, useReducedMotion } from 'motion/react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import type { OfferDetailPageArgs } from '../../app/routeArgs.ts';
 import { GlassCard } from '../../components/GlassCard.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
+import { useQuestionDialog } from '../../components/marketplace/useQuestionDialog.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
-import { useBackDismiss } from '../../components/useBackDismiss.ts';
 import type { AppLocalizations } from '../../l10n/AppLocalizations.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { type JsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
@@ -72,85 +70,6 @@ function confirmationText(offer: JsonObject, quantity: number, l: AppLocalizatio
     quantityLine: l.offerQuantityValue(String(quantity)),
     totalLine: price === undefined ? '' : l.offerTotalValue(String(orderTotal(price, quantity)), currency),
   };
-}
-
-type Confirmation = ReturnType<typeof confirmationText>;
-
-function ConfirmOrderDialog({
-  open,
-  text,
-  isDark,
-  onAnswer,
-}: {
-  open: Confirmation | undefined;
-  text: { title: string; cancel: string; confirm: string };
-  isDark: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
-  const qel = useQel();
-  const titleId = useId();
-  return (
-    <Dialog
-      open={open !== undefined}
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: {
-          sx: {
-            backgroundColor: isDark ? QELColors.navy : QELColors.white,
-            backgroundImage: 'none',
-            borderRadius: '16px',
-            padding: '20px 20px 12px',
-            width: '100%',
-            maxWidth: 380,
-            margin: '24px',
-          },
-        },
-      }}
-    >
-      {open ? (
-        <>
-          <Box
-            component="h2"
-            id={titleId}
-            sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 18, fontWeight: 700, color: qel.textPrimary }}
-          >
-            {text.title}
-          </Box>
-          <Box
-            component="p"
-            sx={{ m: 0, mt: '12px', fontFamily: FONT_INTER, fontSize: 14, color: qel.textPrimary }}
-          >
-            {open.title}
-          </Box>
-          <Box
-            component="p"
-            sx={{
-              m: 0,
-              mt: '6px',
-              fontFamily: FONT_MONO,
-              fontSize: 13,
-              color: qel.textSecondary,
-              whiteSpace: 'pre-line',
-            }}
-          >
-            {`${open.quantityLine}\n${open.totalLine}`}
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
-            <Button onClick={() => onAnswer(false)} sx={{ color: qel.textSecondary, textTransform: 'none' }}>
-              {text.cancel}
-            </Button>
-            <Button
-              onClick={() => onAnswer(true)}
-              sx={{ color: QELColors.cyan, fontWeight: 700, textTransform: 'none' }}
-            >
-              {text.confirm}
-            </Button>
-          </Box>
-        </>
-      ) : null}
-    </Dialog>
-  );
 }
 
 function Section({ index, children }: { index: number; children: ReactNode }) {
@@ -230,12 +149,10 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [orderError, setOrderError] = useState<string | undefined>(undefined);
   const [order, setOrder] = useState<JsonObject | undefined>(undefined);
-  const [confirming, setConfirming] = useState<Confirmation | undefined>(undefined);
   const mounted = useRef(true);
   // One order at a time, from the tap on "Order" to the end of its request.
   const busy = useRef(false);
   const keys = useRef({ first: new ConfirmationKey(), resend: new ConfirmationKey() });
-  const answer = useRef(false);
   const texts = useRef(l);
   texts.current = l;
   const request = useRef<{ mode: Mode; quantity: number }>({ mode, quantity });
@@ -292,7 +209,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
       resend.settle(e);
       if (!mounted.current) return;
       setOrderError(
-        axios.isAxiosError(e)
+        isCallFailure(e)
           ? marketplaceErrorText(e, texts.current.offerOrderError)
           : texts.current.errorNetwork,
       );
@@ -302,31 +219,40 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
     }
   };
 
-  // Taps on a dialog that is already closing answer nothing.
-  const dialogOpen = useRef(false);
-  const dialog = useBackDismiss(() => {
-    if (!dialogOpen.current) return;
-    dialogOpen.current = false;
-    const yes = answer.current;
-    answer.current = false;
-    setConfirming(undefined);
-    if (yes && mounted.current) void place();
-    else busy.current = false;
-  });
+  const { ask, dialog } = useQuestionDialog();
 
-  const confirmOrder = () => {
+  const confirmOrder = async () => {
     if (busy.current || !offer) return;
     busy.current = true;
     request.current = { mode: offerModeChoice(offer, mode), quantity };
-    setConfirming(confirmationText(offer, quantity, l));
-    dialogOpen.current = true;
-    dialog.enter();
-  };
-
-  const onAnswer = (yes: boolean) => {
-    if (!dialogOpen.current) return;
-    answer.current = yes;
-    dialog.leave();
+    const text = confirmationText(offer, quantity, l);
+    const yes = await ask({
+      title: l.marketplaceOrderConfirmTitle,
+      body: (
+        <>
+          <Box component="p" sx={{ m: 0 }}>
+            {text.title}
+          </Box>
+          <Box
+            component="p"
+            sx={{
+              m: 0,
+              mt: '6px',
+              fontFamily: FONT_MONO,
+              fontSize: 13,
+              color: qel.textSecondary,
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {`${text.quantityLine}\n${text.totalLine}`}
+          </Box>
+        </>
+      ),
+      noLabel: l.cancel,
+      yesLabel: l.confirm,
+    });
+    if (yes && mounted.current) await place();
+    else busy.current = false;
   };
 
   const own =
@@ -558,7 +484,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                 icon={ShoppingCartRounded}
                 height={56}
                 isLoading={ordering}
-                onPressed={ordering ? undefined : confirmOrder}
+                onPressed={ordering ? undefined : () => void confirmOrder()}
                 gradientStart={QELColors.purple}
                 gradientEnd={QELColors.cyan}
               />
@@ -575,16 +501,19 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
       body={
         <>
           {body}
-          <ConfirmOrderDialog
-            open={confirming}
-            text={{ title: l.marketplaceOrderConfirmTitle, cancel: l.cancel, confirm: l.confirm }}
-            isDark={isDark}
-            onAnswer={onAnswer}
-          />
+          {dialog}
         </>
       }
     />
   );
+}
+
+/**
+ * A refusal, a time-out or a lost connection; not an answer that could not be read (a success body
+ * that is not JSON, or not an order), which is told apart as a network error.
+ */
+function isCallFailure(e: unknown): boolean {
+  return axios.isAxiosError(e) && (e.response !== undefined || e.code !== AxiosError.ERR_BAD_RESPONSE);
 }
 
 /** The mode an order goes out with: the choice for an offer that allows both, else its own. */
