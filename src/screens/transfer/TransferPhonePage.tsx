@@ -26,7 +26,7 @@ import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
-import { fromCents, toCents } from '../../utils/money.ts';
+import { fromCents, pointAmount, toCents } from '../../utils/money.ts';
 import { parseAmountInput } from '../../utils/parseAmountInput.ts';
 import { type TransferStatus, TransferStatusDialog } from './TransferStatusDialog.tsx';
 
@@ -179,7 +179,7 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
 
   const recover = tab === RECOVER;
   const canSubmit = recipient.length >= MIN_RECIPIENT_LENGTH && amount !== '' && !submitting;
-  const balanceText = `${l.dashboardBalance} : ${fromCents(toCents(balance)).toFixed(2)} EUR`;
+  const balanceText = `${l.dashboardBalance} : ${pointAmount(toCents(balance))} EUR`;
 
   const body = (
     <Box
