@@ -25,13 +25,39 @@ export function profileOf(a: Account): Record<string, unknown> {
   };
 }
 
+/** One sign-in attempt of an account, as the personal data export lists them. */
+export interface SignInRecord {
+  success: boolean;
+  reason: string;
+  createdAt: string;
+}
+
 interface AuthArea {
   /** Status a blocked account is refused with by the auth endpoints (403 unless set to 401). */
   blockStatus: Map<string, 401 | 403>;
+  /** Sign-in attempts by account, newest first. */
+  signIns: Map<string, SignInRecord[]>;
 }
 
 function area(ctx: StubContext): AuthArea {
-  return ctx.state.area<AuthArea>('auth', () => ({ blockStatus: new Map() }));
+  return ctx.state.area<AuthArea>('auth', () => ({ blockStatus: new Map(), signIns: new Map() }));
+}
+
+function recordSignIn(
+  ctx: StubContext,
+  account: Account,
+  success: boolean,
+  reason: string,
+  at = new Date(),
+): void {
+  const list = area(ctx).signIns.get(account.id) ?? [];
+  list.unshift({ success, reason, createdAt: at.toISOString() });
+  area(ctx).signIns.set(account.id, list);
+}
+
+/** The sign-in attempts of an account, newest first. */
+export function signInsOf(ctx: StubContext, accountId: string): SignInRecord[] {
+  return area(ctx).signIns.get(accountId) ?? [];
 }
 
 function blockedAnswer(ctx: StubContext, account: Account): StubResponse | undefined {
@@ -68,16 +94,48 @@ export function registerAuthRoutes(
     });
   });
 
+  // Test control: `count` earlier sign-ins of an account, one minute apart, the oldest first.
+  controls?.post('/__stub/auth/sign-ins', (req, ctx) => {
+    const b = objectBody(req);
+    const key = b.account === undefined ? 'user' : text(b.account);
+    const account = ctx.state.accounts.get(ctx.state.seedIds[key] ?? key);
+    if (!account) return fail(404, 'no such account');
+    const count = typeof b.count === 'number' && Number.isSafeInteger(b.count) ? Math.max(0, b.count) : 1;
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      const failed = i % 5 === 4;
+      recordSignIn(
+        ctx,
+        account,
+        !failed,
+        failed ? 'PIN incorrect' : 'Connexion réussie',
+        new Date(start + i * 60_000),
+      );
+    }
+    return ok({ count: signInsOf(ctx, account.id).length });
+  });
+
   routes.post('/api/v1/auth/login', (req, ctx) => {
     const body = objectBody(req);
     const phone = text(body.phone).trim();
     const pin = text(body.pin);
     if (!phone || !pin) return fail(400, 'Téléphone et PIN requis');
     const account = ctx.state.findByPhone(phone);
-    if (!account || account.pin !== pin) return fail(401, 'Numéro ou PIN incorrect.');
+    if (!account) return fail(401, 'Numéro ou PIN incorrect.');
+    if (account.pin !== pin) {
+      recordSignIn(ctx, account, false, 'PIN incorrect');
+      return fail(401, 'Numéro ou PIN incorrect.');
+    }
     const blocked = blockedAnswer(ctx, account);
-    if (blocked) return blocked;
-    if (account.secondFactor) return holdForSecondFactor(req, ctx, account);
+    if (blocked) {
+      recordSignIn(ctx, account, false, 'Compte bloqué');
+      return blocked;
+    }
+    if (account.secondFactor) {
+      recordSignIn(ctx, account, false, 'Second facteur demandé');
+      return holdForSecondFactor(req, ctx, account);
+    }
+    recordSignIn(ctx, account, true, 'Connexion réussie');
     const tokens = ctx.issueSession(account);
     return ok({ ...tokens, dozaT: account.dozaT, walletId: account.walletId, roles: account.roles });
   });

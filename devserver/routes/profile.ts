@@ -2,7 +2,7 @@ import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable } from '../http.ts';
 import type { Account, Role } from '../state.ts';
-import { profileOf } from './auth.ts';
+import { profileOf, signInsOf } from './auth.ts';
 
 /** Keys the server owns; any other text is stored with the profile. */
 const SERVER_FIELDS = new Set(['id', 'phone', 'dozaT', 'dozaS', 'walletId', 'roles']);
@@ -74,6 +74,34 @@ export function registerProfileRoutes(routes: RouteTable<StubContext>): void {
     if (!account.roles.includes(target)) account.roles = [...account.roles, target];
     const tokens = ctx.issueSession(account);
     return ok({ ...tokens, dozaT: account.dozaT, walletId: account.walletId, roles: account.roles });
+  });
+
+  // The personal data the server holds on the account, compiled for its owner.
+  routes.get('/api/v1/auth/data-export', (req, ctx) => {
+    const account = ctx.authenticate(req);
+    if (isResponse(account)) return account;
+    const p = editedProfileOf(ctx, account);
+    const wallet = ctx.state.wallets.get(account.walletId);
+    return ok({
+      exportedAt: new Date().toISOString(),
+      profile: {
+        id: account.id,
+        dozaT: account.dozaT,
+        firstName: p.firstName,
+        lastName: p.lastName,
+        phone: account.phone,
+        email: p.email,
+        country: p.country,
+        city: p.city,
+        birthDate: p.birthDate,
+        isActive: !account.blockedMessage,
+        createdAt: account.createdAt,
+      },
+      roles: account.roles,
+      wallet: wallet ? { walletId: wallet.walletId, currency: wallet.currency, status: wallet.status } : null,
+      loginHistory: signInsOf(ctx, account.id),
+      announcements: [],
+    });
   });
 
   routes.delete('/api/v1/auth/account', (req, ctx) => {

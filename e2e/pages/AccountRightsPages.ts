@@ -37,7 +37,8 @@ export class AccountRightsScreens {
     return this.page.locator('header').getByText(text, { exact: true });
   }
   back(): Locator {
-    return this.page.locator('header [data-qel="back-button"]');
+    // Pages beneath stay in the document: the top page's arrow is the one on screen.
+    return this.page.locator('header [data-qel="back-button"]').filter({ visible: true });
   }
   exportRow(): Locator {
     return this.page.getByRole('button', { name: /Export my data/ });
