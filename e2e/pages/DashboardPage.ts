@@ -59,4 +59,49 @@ export class DashboardPage {
     await this.page.mouse.move(x, y + 260, { steps: 12 });
     await this.page.mouse.up();
   }
+
+  greeting(): Locator {
+    return this.page.getByRole('heading', { level: 1 });
+  }
+
+  bell(): Locator {
+    return this.page.getByRole('button', { name: 'Notifications' });
+  }
+
+  signOut(): Locator {
+    return this.page.getByRole('button', { name: 'Log out' });
+  }
+
+  copyChip(): Locator {
+    return this.page.getByRole('button', { name: 'Copier' });
+  }
+
+  /** The card with the account QR. */
+  qrCard(): Locator {
+    return this.page.getByRole('button', { name: 'My code' });
+  }
+
+  /** A quick action by its label. */
+  action(label: string): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  /** The red counter on the market action, when there is one. */
+  marketBadge(): Locator {
+    return this.page.getByRole('button', { name: /^\S*\s*Market$/ }).locator('[data-qel="count-badge"]');
+  }
+
+  /** The open sheet, by its title. */
+  sheet(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  sheetRows(title: string): Locator {
+    return this.sheet(title).getByRole('listitem').getByRole('button');
+  }
+
+  /** The floating message. */
+  message(): Locator {
+    return this.page.locator('.MuiSnackbarContent-root');
+  }
 }

@@ -20,12 +20,16 @@ export { hasPushOptions, toPushMessage };
 
 export type PushListener = (message: PushMessage) => void;
 
+/** "granted" only when notices are allowed in full. */
+export type PushPermission = 'granted' | 'denied' | 'default';
+
 export interface PushPlatform {
   /** Starts the default application; rejects when it cannot (settings missing, unsupported, clash). */
   initializeApp(options: PushOptions): Promise<void>;
   /** Makes sure the service worker that handles background messages is in place. */
   registerBackgroundHandler(): Promise<void>;
-  requestPermission(): Promise<void>;
+  /** Asks the user to allow notices; answers the permission now in force. */
+  requestPermission(): Promise<PushPermission>;
   /** Messages received while the app is in the foreground; the answer removes the listener. */
   onMessage(listener: PushListener): () => void;
   /** Messages whose notice the user tapped while the app ran in the background. */
@@ -97,9 +101,9 @@ export class FirebasePushPlatform implements PushPlatform {
     this.listenToWorker();
   }
 
-  async requestPermission(): Promise<void> {
-    if (typeof Notification === 'undefined') return;
-    await Notification.requestPermission();
+  async requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return await Notification.requestPermission();
   }
 
   onMessage(listener: PushListener): () => void {
@@ -161,6 +165,8 @@ export class FakePushPlatform implements PushPlatform {
   /** When set, `getToken` rejects with it. */
   failToken: Error | undefined;
   token: string | null = 'fake-device-token';
+  /** What `requestPermission` answers. */
+  permission: PushPermission = 'granted';
   initialMessage: PushMessage | null = null;
   readonly calls: string[] = [];
   initializedWith: PushOptions | undefined;
@@ -178,8 +184,9 @@ export class FakePushPlatform implements PushPlatform {
     this.calls.push('registerBackgroundHandler');
   }
 
-  async requestPermission(): Promise<void> {
+  async requestPermission(): Promise<PushPermission> {
     this.calls.push('requestPermission');
+    return this.permission;
   }
 
   onMessage(listener: PushListener): () => void {

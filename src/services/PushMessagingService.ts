@@ -108,7 +108,9 @@ export const PushMessagingService = {
     );
     await attempt('background', () => push.registerBackgroundHandler());
     // The answer is not read: a refusal only means no notices are shown.
-    await attempt('permission', () => push.requestPermission());
+    await attempt('permission', async () => {
+      await push.requestPermission();
+    });
     await attempt('listeners', () => {
       push.onMessage((message) => {
         handleMarketplaceOrderPush(message.data);

@@ -14,6 +14,7 @@ import { motion } from 'motion/react';
 import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
+import { useCountrySheet } from '../../components/CountrySheet.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
@@ -26,7 +27,6 @@ import { useQel } from '../../theme/useQel.ts';
 import { LocationUtils } from '../../utils/LocationUtils.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import type { CountryOption } from '../../utils/referenceTables.ts';
-import { useCountrySheet } from './register/CountrySheet.tsx';
 import { RegisterField } from './register/RegisterField.tsx';
 import {
   ACCOUNT_TYPES,

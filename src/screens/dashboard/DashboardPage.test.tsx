@@ -1,16 +1,23 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { initializeFirebase, resetFirebaseForTests } from '../../app/firebase.ts';
+import { QelDialogHost } from '../../components/showQelConfirmDialog.tsx';
+import { hideQelMessage, QelMessageHost } from '../../components/showQelMessage.tsx';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { Transaction } from '../../models/Transaction.ts';
 import { WalletBalance } from '../../models/WalletBalance.ts';
 import { useFakePreferences } from '../../platform/preferences.ts';
+import { type FakePushPlatform, useFakePushPlatform } from '../../platform/push.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { BuyerOrdersBadgeService } from '../../services/BuyerOrdersBadgeService.ts';
 import { MerchantOrdersBadgeService } from '../../services/MerchantOrdersBadgeService.ts';
+import { NotificationsService } from '../../services/NotificationsService.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
 import { PushMessagingService } from '../../services/PushMessagingService.ts';
+import * as signOutModule from '../../services/signOut.ts';
 import { WalletService } from '../../services/WalletService.ts';
 import { WalletSyncService } from '../../services/WalletSyncService.ts';
 import { QELTheme } from '../../theme/QELTheme.ts';
@@ -35,6 +42,10 @@ let refresh: MockInstance<typeof WalletSyncService.refresh>;
 let transactions: MockInstance<WalletService['getTransactions']>;
 
 beforeEach(() => {
+  hideQelMessage();
+  resetFirebaseForTests();
+  MerchantOrdersBadgeService.instance.reset();
+  BuyerOrdersBadgeService.instance.reset();
   useFakePreferences();
   WalletSyncService.resetForTests();
   profile = vi.spyOn(ProfileService, 'getProfile').mockResolvedValue({ firstName: 'Amélie', dozaS: 'S701' });
@@ -53,6 +64,8 @@ function show() {
     <AppLocalizationsProvider locale="en">
       <ThemeProvider theme={QELTheme.dark}>
         <DashboardPage />
+        <QelMessageHost />
+        <QelDialogHost />
       </ThemeProvider>
     </AppLocalizationsProvider>,
   );
@@ -183,5 +196,125 @@ describe('refreshFailureText', () => {
       headers: new AxiosHeaders(),
     });
     expect(refreshFailureText(e)).toBe('network /api/v1/wallet/:id/balance');
+  });
+});
+
+const PUSH_OPTIONS = {
+  apiKey: 'k',
+  appId: '1:2:web:3',
+  messagingSenderId: '2',
+  projectId: 'p',
+  storageBucket: 'p.appspot.com',
+};
+
+describe('DashboardPage header, account and actions', () => {
+  it('holds the account number in its QR once the profile is read, a fixed text before', async () => {
+    const read = deferred<Record<string, unknown>>();
+    profile.mockReturnValue(read.promise);
+    show();
+    const qr = () => screen.getByRole('img', { name: 'My code' });
+    expect(qr()).toHaveAttribute('data-qr-value', 'QEL-WALLET');
+    expect(screen.getByRole('button', { name: 'Copier' })).toBeDisabled();
+    await act(async () => read.resolve({ firstName: 'Amélie', dozaS: 'S701' }));
+    expect(qr()).toHaveAttribute('data-qr-value', 'S701');
+    expect(screen.getByRole('heading', { name: 'Welcome, Amélie' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [3, 2, '5'],
+    [0, 0, null],
+    [120, 0, '99+'],
+  ])(
+    'shows %i new shop orders and %i finished purchases as %s on the market action',
+    async (shop, buyer, text) => {
+      show();
+      act(() => {
+        MerchantOrdersBadgeService.instance.store.setState({ count: shop });
+        BuyerOrdersBadgeService.instance.store.setState({ count: buyer });
+      });
+      const market = screen.getByRole('button', { name: /Market/ });
+      const badge = market.querySelector('[data-qel="count-badge"]');
+      if (text === null) expect(badge).toBeNull();
+      else expect(badge).toHaveTextContent(text);
+    },
+  );
+
+  it('signs out only once the dialog is confirmed', async () => {
+    const out = vi.spyOn(signOutModule, 'signOut').mockResolvedValue();
+    show();
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    // The dialog's code loads on first use.
+    await userEvent.click(await screen.findByText('Cancel', { selector: 'button' }, { timeout: 10_000 }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(out).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByText('Log out', { selector: 'button' }));
+    await waitFor(() => expect(out).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('DashboardPage bell', () => {
+  let push: FakePushPlatform;
+  let register: MockInstance<NotificationsService['registerDevice']>;
+  let unregister: MockInstance<NotificationsService['unregisterDevice']>;
+
+  beforeEach(async () => {
+    push = useFakePushPlatform();
+    await initializeFirebase(PUSH_OPTIONS);
+    register = vi.spyOn(NotificationsService.prototype, 'registerDevice').mockResolvedValue();
+    unregister = vi.spyOn(NotificationsService.prototype, 'unregisterDevice').mockResolvedValue();
+  });
+
+  const bell = () => screen.getByRole('button', { name: 'Notifications' });
+
+  it('is on when the device has a token, and turning it off forgets the device', async () => {
+    show();
+    await waitFor(() => expect(bell()).toHaveAttribute('aria-pressed', 'true'));
+    await userEvent.click(bell());
+    expect(await screen.findByText('Notifications désactivées')).toBeInTheDocument();
+    expect(unregister).toHaveBeenCalledWith('fake-device-token');
+    expect(bell()).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('turning it on asks the permission, then registers the device', async () => {
+    push.token = null;
+    show();
+    await waitFor(() => expect(push.calls).toContain('getToken'));
+    push.token = 'tok-2';
+    await userEvent.click(bell());
+    expect(await screen.findByText('Notifications activées')).toBeInTheDocument();
+    expect(push.calls).toContain('requestPermission');
+    expect(register).toHaveBeenCalledWith('tok-2');
+    expect(bell()).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each(['denied', 'default'] as const)(
+    'a permission answered %s asks nothing and shows nothing',
+    async (answer) => {
+      push.token = null;
+      push.permission = answer;
+      show();
+      await waitFor(() => expect(push.calls).toContain('getToken'));
+      push.token = 'tok-3';
+      await userEvent.click(bell());
+      await waitFor(() => expect(push.calls).toContain('requestPermission'));
+      expect(register).not.toHaveBeenCalled();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(bell()).toHaveAttribute('aria-pressed', 'false');
+    },
+  );
+
+  it('keeps its state and logs the kind only when the server refuses', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    unregister.mockRejectedValue(new TypeError('boom fake-device-token'));
+    show();
+    await waitFor(() => expect(bell()).toHaveAttribute('aria-pressed', 'true'));
+    await userEvent.click(bell());
+    // A bound for a loaded machine, not a speed requirement.
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('❌ Notif Error: TypeError'), { timeout: 5000 });
+    expect(bell()).toHaveAttribute('aria-pressed', 'true');
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('fake-device-token');
   });
 });

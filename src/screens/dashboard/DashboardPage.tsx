@@ -1,30 +1,42 @@
 import { keyframes } from '@emotion/react';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import axios from 'axios';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { useStore } from 'zustand';
+import { firebaseReady } from '../../app/firebase.ts';
 import { go, push } from '../../app/navigation.ts';
+import { LanguageSheet, useCurrentLanguage } from '../../components/LanguageSheet.tsx';
 import { QelBottomNav } from '../../components/QelBottomNav.tsx';
+import { useQelSheet } from '../../components/QelBottomSheet.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelPullToRefresh } from '../../components/QelPullToRefresh.tsx';
+import { showQelConfirmDialog } from '../../components/showQelConfirmDialog.tsx';
+import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import type { Transaction } from '../../models/Transaction.ts';
 import type { WalletBalance } from '../../models/WalletBalance.ts';
-import { localeProvider } from '../../providers/LocaleNotifier.ts';
+import { pushPlatform } from '../../platform/push.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { failureKind, logPath } from '../../services/apiError.ts';
 import { BuyerOrdersBadgeService } from '../../services/BuyerOrdersBadgeService.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { MerchantOrdersBadgeService } from '../../services/MerchantOrdersBadgeService.ts';
+import { NotificationsService } from '../../services/NotificationsService.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
 import { PushMessagingService } from '../../services/PushMessagingService.ts';
+import { signOut } from '../../services/signOut.ts';
 import { WalletService } from '../../services/WalletService.ts';
 import { WalletSyncService } from '../../services/WalletSyncService.ts';
 import { FONT_DISPLAY } from '../../theme/fonts.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { AccountQuickInfo } from './AccountQuickInfo.tsx';
 import { BalanceCard, type BalanceCardHandle } from './BalanceCard.tsx';
-import { type DashboardUserInfo, dashboardUserInfo, translatedRole } from './dashboardInfo.ts';
+import { CurrencySheet } from './CurrencySheet.tsx';
+import { DashboardCountrySheet } from './DashboardCountrySheet.tsx';
+import { DashboardHeader } from './DashboardHeader.tsx';
+import { type DashboardUserInfo, dashboardUserInfo, firstNameOf, translatedRole } from './dashboardInfo.ts';
+import { type ActionOpen, QuickActions } from './QuickActions.tsx';
 import { RecentTransactions } from './RecentTransactions.tsx';
 
 const riseIn = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
@@ -68,10 +80,13 @@ function SectionTitle({ title, id }: { title: string; id?: string }) {
 /** The signed-in user's home: balance, account, quick actions and the latest entries. */
 export function DashboardPage() {
   const l10n = useAppLocalizations();
-  const chosenLocale = useStore(localeProvider, (s) => s.locale);
-  const languageCode = (chosenLocale ?? 'fr').split(/[-_]/)[0] ?? 'fr';
+  const languageCode = useCurrentLanguage();
   const recentTitleId = useId();
   const [wallet] = useState(() => new WalletService(createDioClient()));
+  const [notifications] = useState(() => new NotificationsService(createDioClient()));
+  const countrySheet = useQelSheet();
+  const currencySheet = useQelSheet();
+  const languageSheet = useQelSheet();
   const card = useRef<BalanceCardHandle>(null);
   const mounted = useRef(false);
   // Each reload is numbered: only the latest one applies its answers and ends the placeholders.
@@ -87,6 +102,15 @@ export function DashboardPage() {
   const [entries, setEntries] = useState<readonly Transaction[]>([]);
   const [entriesLoading, setEntriesLoading] = useState(true);
   const [info, setInfo] = useState<DashboardUserInfo>(NO_USER_INFO);
+  const [notificationsOn, setNotificationsOn] = useState(false);
+  const notificationsNow = useRef(false);
+  notificationsNow.current = notificationsOn;
+  const toggling = useRef(false);
+
+  /** A floating message, unless the page has gone meanwhile. */
+  const showSnackBar = useCallback((text: string, tone: 'success' | 'info' = 'info') => {
+    if (mounted.current) showQelMessage(text, { tone });
+  }, []);
 
   const loadUserInfo = useCallback(async () => {
     const read = ++profileReads.current;
@@ -162,6 +186,66 @@ export function DashboardPage() {
     [refreshAll],
   );
 
+  const checkNotificationStatus = useCallback(async () => {
+    if (!firebaseReady) return;
+    try {
+      const token = await pushPlatform().getToken();
+      if (token && mounted.current) setNotificationsOn(true);
+    } catch {
+      // The bell just stays off.
+    }
+  }, []);
+
+  const toggleNotifications = async () => {
+    if (!firebaseReady) {
+      showSnackBar('Notifications indisponibles (Firebase non configuré)');
+      return;
+    }
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      const push = pushPlatform();
+      if (notificationsNow.current) {
+        const token = await push.getToken();
+        if (!token) return;
+        await notifications.unregisterDevice(token);
+        if (mounted.current) setNotificationsOn(false);
+        showSnackBar('Notifications désactivées');
+      } else {
+        if ((await push.requestPermission()) !== 'granted') return;
+        const token = await push.getToken();
+        if (!token) return;
+        await notifications.registerDevice(token);
+        if (mounted.current) setNotificationsOn(true);
+        showSnackBar('Notifications activées', 'success');
+      }
+    } catch (e) {
+      console.debug(`❌ Notif Error: ${failureKind(e)}`);
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  const showLogoutDialog = async () => {
+    const confirmed = await showQelConfirmDialog({
+      title: l10n.profileLogout,
+      message: l10n.profileLogoutConfirm,
+      icon: LogoutRounded,
+      confirmLabel: l10n.profileLogout,
+      cancelLabel: l10n.cancel,
+    });
+    if (confirmed === true && mounted.current) await signOut();
+  };
+
+  const openAction = (open: ActionOpen) => {
+    if ('go' in open) go(open.go);
+    else void pushThenRefresh(open.push);
+  };
+
+  const reloadCurrency = useCallback(async () => {
+    await card.current?.loadUserCurrency();
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     const held = WalletSyncService.liveBalance.getState().value;
@@ -171,6 +255,7 @@ export function DashboardPage() {
       setBalanceLoading(false);
     }
     void refreshAll({ keepBalance: held !== null });
+    void checkNotificationStatus();
     void PushMessagingService.syncDeviceRegistration();
     void MerchantOrdersBadgeService.instance.refresh();
     void BuyerOrdersBadgeService.instance.refresh();
@@ -187,7 +272,7 @@ export function DashboardPage() {
       mounted.current = false;
       for (const stop of stops) stop();
     };
-  }, [refreshAll]);
+  }, [refreshAll, checkNotificationStatus]);
 
   const onNavTap = (index: number) => {
     if (index === 1) go('/qr');
@@ -198,6 +283,12 @@ export function DashboardPage() {
   const body = (
     <QelPullToRefresh onRefresh={() => refreshAll()}>
       <Box sx={{ padding: '12px 20px 40px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <DashboardHeader
+          firstName={firstNameOf(info.fullName)}
+          notificationsOn={notificationsOn}
+          onToggleNotifications={() => void toggleNotifications()}
+          onSignOut={() => void showLogoutDialog()}
+        />
         <Box sx={{ animation: `${riseIn} 500ms ease-out both` }}>
           <BalanceCard
             ref={card}
@@ -207,12 +298,15 @@ export function DashboardPage() {
             countryName={info.countryName}
             countryFlag={info.countryFlag}
             languageCode={languageCode}
-            onLanguage={() => undefined}
-            onCurrency={() => undefined}
-            onCountry={() => undefined}
+            onLanguage={languageSheet.open}
+            onCurrency={currencySheet.open}
+            onCountry={countrySheet.open}
           />
         </Box>
-        <Box sx={{ animation: `${fadeIn} 500ms ease-out 120ms both` }} />
+        <Box sx={{ animation: `${fadeIn} 500ms ease-out 120ms both` }}>
+          <AccountQuickInfo accountNumber={info.accountNumber} onQrTap={() => go('/cashin?tab=agent')} />
+        </Box>
+        <QuickActions onOpen={openAction} />
         <Box component="section" aria-labelledby={recentTitleId}>
           <SectionTitle id={recentTitleId} title={l10n.dashboardRecentTransactions} />
           <RecentTransactions loading={entriesLoading} entries={entries} />
@@ -222,6 +316,15 @@ export function DashboardPage() {
   );
 
   return (
-    <QelPageScaffold body={body} bottomNavigationBar={<QelBottomNav currentIndex={0} onTap={onNavTap} />} />
+    <>
+      <QelPageScaffold body={body} bottomNavigationBar={<QelBottomNav currentIndex={0} onTap={onNavTap} />} />
+      <DashboardCountrySheet
+        sheet={countrySheet}
+        reloadUserInfo={loadUserInfo}
+        reloadCurrency={reloadCurrency}
+      />
+      <CurrencySheet sheet={currencySheet} reloadCurrency={reloadCurrency} />
+      <LanguageSheet sheet={languageSheet} onChanged={() => showSnackBar('Langue mise à jour', 'success')} />
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { filterCountries } from '../../../components/CountrySheet.tsx';
 import { lookupAppLocalizations } from '../../../l10n/index.ts';
 import { countryOptions } from '../../../utils/referenceTables.ts';
-import { filterCountries } from './CountrySheet.tsx';
 import {
   AccountType,
   buildDraft,

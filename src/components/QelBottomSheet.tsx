@@ -1,0 +1,214 @@
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import { type PointerEvent, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
+import { QELColors } from '../theme/QELColors.ts';
+import { useQel } from '../theme/useQel.ts';
+import { useBackDismiss } from './useBackDismiss.ts';
+
+/** An open-and-close handle on one bottom sheet; the back button closes it too. */
+export interface QelSheetHandle {
+  readonly isOpen: boolean;
+  /** Counts openings, so the sheet's content starts afresh each time. */
+  readonly opening: number;
+  /** Whether the sheet is open right now (also inside a callback that began earlier). */
+  isOpenNow(): boolean;
+  open(): void;
+  close(): void;
+}
+
+export function useQelSheet(): QelSheetHandle {
+  const [isOpen, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
+  const openNow = useRef(false);
+  const { enter, leave } = useBackDismiss(() => {
+    openNow.current = false;
+    setOpen(false);
+  });
+  const open = useCallback(() => {
+    openNow.current = true;
+    setOpening((n) => n + 1);
+    setOpen(true);
+    enter();
+  }, [enter]);
+  return useMemo(
+    () => ({ isOpen, opening, isOpenNow: () => openNow.current, open, close: leave }),
+    [isOpen, opening, open, leave],
+  );
+}
+
+// How far a draggable sheet may be pulled, as shares of the screen height.
+const MIN_HEIGHT = 0.5;
+const MAX_HEIGHT = 0.95;
+
+export interface QelBottomSheetProps {
+  sheet: QelSheetHandle;
+  title: string;
+  /** Share of the screen height the sheet opens at. */
+  height: number;
+  /** The handle on top resizes the sheet. */
+  draggable?: boolean;
+  radius?: number;
+  children: ReactNode;
+}
+
+/** A modal sheet from the bottom: a panel with its title; a swipe, tap outside or back closes it. */
+export function QelBottomSheet({
+  sheet,
+  title,
+  height,
+  draggable = false,
+  radius = 24,
+  children,
+}: QelBottomSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={sheet.isOpen}
+      onClose={() => sheet.close()}
+      slotProps={{
+        paper: {
+          sx: {
+            backgroundColor: 'transparent',
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <SheetPanel key={sheet.opening} title={title} height={height} draggable={draggable} radius={radius}>
+        {children}
+      </SheetPanel>
+    </Drawer>
+  );
+}
+
+function SheetPanel({
+  title,
+  height: openAt,
+  draggable,
+  radius,
+  children,
+}: Omit<QelBottomSheetProps, 'sheet'> & { draggable: boolean; radius: number }) {
+  const qel = useQel();
+  const titleId = useId();
+  const [height, setHeight] = useState(openAt);
+  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
+
+  const onDragStart = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { startY: e.clientY, startHeight: height };
+    e.currentTarget.setPointerCapture(e.pointerId);
+  };
+  const onDragMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.startHeight + (d.startY - e.clientY) / window.innerHeight;
+    setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, next)));
+  };
+  const onDragEnd = () => {
+    drag.current = null;
+  };
+
+  return (
+    <Box
+      role="dialog"
+      aria-labelledby={titleId}
+      sx={{
+        height: `${height * 100}dvh`,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: qel.sheetBackground,
+        color: qel.textPrimary,
+        borderTopLeftRadius: `${radius}px`,
+        borderTopRightRadius: `${radius}px`,
+      }}
+    >
+      <Box
+        {...(draggable
+          ? {
+              onPointerDown: onDragStart,
+              onPointerMove: onDragMove,
+              onPointerUp: onDragEnd,
+              onPointerCancel: onDragEnd,
+            }
+          : {})}
+        sx={{
+          py: '10px',
+          display: 'flex',
+          justifyContent: 'center',
+          touchAction: draggable ? 'none' : undefined,
+          cursor: draggable ? 'grab' : undefined,
+        }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: '2px', backgroundColor: qel.borderStrong }} />
+      </Box>
+      <Box
+        component="h2"
+        id={titleId}
+        sx={{ m: 0, mx: '20px', fontFamily: FONT_DISPLAY, fontSize: 18, fontWeight: 700 }}
+      >
+        {title}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The filled search field of a sheet, under its title. */
+export function QelSheetSearch({
+  value,
+  onChange,
+  hint,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+}) {
+  const qel = useQel();
+  return (
+    <Box sx={{ mx: '16px', mt: '12px', mb: '12px' }}>
+      <InputBase
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={hint}
+        fullWidth
+        inputProps={{
+          'aria-label': hint,
+          autoComplete: 'off',
+          type: 'search',
+          inputMode: 'search',
+          spellCheck: false,
+        }}
+        startAdornment={
+          <InputAdornment position="start" sx={{ ml: '12px' }}>
+            <SearchRounded aria-hidden sx={{ fontSize: 20, color: QELColors.cyan }} />
+          </InputAdornment>
+        }
+        sx={{
+          backgroundColor: qel.inputFill,
+          borderRadius: '14px',
+          border: `1px solid ${qel.border}`,
+          fontFamily: FONT_INTER,
+          color: qel.textPrimary,
+          '& .MuiInputBase-input': {
+            padding: '12px 12px 12px 0',
+            '&::placeholder': { color: qel.textHint, opacity: 1 },
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The scrolling list of a sheet's rows. */
+export function QelSheetList({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box component="ul" aria-label={label} sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, pb: '16px' }}>
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import { firebaseReady } from '../app/firebase.ts';
+import { go } from '../app/navigation.ts';
+import { pushPlatform } from '../platform/push.ts';
+import { AuthState } from './AuthState.ts';
+import { failureKind } from './apiError.ts';
+import { createDioClient } from './createDioClient.ts';
+import { NotificationsService } from './NotificationsService.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
+
+/** How long sign-out waits for the server to forget this device's push registration. */
+export const UNREGISTER_WAIT_MS = 3000;
+
+/** Asks the server to forget this device's push registration; never throws, waits a bounded time. */
+export async function forgetPushDevice(): Promise<void> {
+  if (!firebaseReady) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const token = await pushPlatform().getToken();
+    if (!token) return;
+    const unregister = new NotificationsService(createDioClient()).unregisterDevice(token);
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+    });
+    await Promise.race([unregister, waited]);
+  } catch (e) {
+    console.debug(`Sign-out push unregister: ${failureKind(e)}`);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/**
+ * The one sign-out of the app: the server first forgets this device's push registration (so the
+ * next person on the device gets none of this account's notices), then the session ends and the
+ * login opens. Callers ask for a confirmation first where the screen has one.
+ */
+export async function signOut(): Promise<void> {
+  await forgetPushDevice();
+  try {
+    await endLocalSession();
+  } finally {
+    go('/login');
+  }
+}
+
+/** The device's side of a sign-out, with no server call: the session check stops, the session goes. */
+export async function endLocalSession(): Promise<void> {
+  SessionRefreshService.stop();
+  await AuthState.clear();
+}
