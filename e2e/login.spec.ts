@@ -64,7 +64,10 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a wrong PIN says so and keeps the phone number', async ({ page, stub }) => {
+  test('a wrong PIN says so, keeps the phone number and empties the PIN for a new try', async ({
+    page,
+    stub,
+  }) => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn(ACCOUNTS.user.phone, '123450');
@@ -73,10 +76,10 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
     const logins = (await stub.requests()).filter((r) => r.path === '/api/v1/auth/login');
     expect(logins).toHaveLength(1);
-    // The PIN is corrected in place and sent again.
-    await login.pinCell(5).click();
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('6');
+    // The PIN is typed again from the first cell, which has the focus.
+    await expect(login.pinCell(0)).toBeFocused();
+    await expect(login.pinCell(5)).toHaveValue('');
+    await page.keyboard.type(ACCOUNTS.user.pin);
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 

@@ -208,7 +208,20 @@ test('no connection: the network message is shown and the same PIN can be sent a
 });
 
 test('in Arabic the PIN keypad and its dots still read from the left', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('lang', 'ar'));
+  await page.addInitScript(() => {
+    localStorage.setItem('lang', 'ar');
+    // The PIN step as after a reload: its history entry holds the registration details.
+    if (location.pathname === '/register/pin') {
+      const draft = {
+        firstName: 'Inès',
+        lastName: 'Moreau',
+        phone: '+33711223344',
+        country: 'FR',
+        type: 'USER',
+      };
+      history.replaceState({ qelPage: { registrationDraft: draft } }, '');
+    }
+  });
   await page.goto('/register/pin');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const left = async (name: string) =>
