@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkFileName, chunkGroups, ON_DEMAND_ASSETS } from './scripts/chunkGroups.ts';
+import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
@@ -64,7 +66,7 @@ const productionRouter = [
 ];
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), pwa, kitPage, precompress()],
+  plugins: [react(), pwa, kitPage, contentSecurityPolicyMeta(), precompress()],
   // Browser-test hooks exist only in the build the end-to-end tests serve (and under Vitest).
   define: { __QEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test') },
   resolve: { alias: command === 'build' ? productionRouter : [] },

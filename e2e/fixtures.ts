@@ -100,7 +100,7 @@ export const test = base.extend<Fixtures, { stubServer: StubServer }>({
     // The built page runs under its Content-Security-Policy: anything it refuses is a fault.
     const refused: string[] = [];
     context.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text().slice(0, 300));
     });
     await use(page);
     expect(refused, 'the page policy refused something').toEqual([]);
