@@ -57,3 +57,16 @@ test('no console line of sign-in, PIN recovery or a transfer approval link holds
   expect(written).not.toMatch(/eyJ[\w-]{5,}\.[\w-]{5,}/);
   expect(written).not.toMatch(/[\w.+-]+@[\w-]+\.[\w.]+/);
 });
+
+test('the built page carries its policy, in the page and in the header that also refuses framing', async ({
+  page,
+}) => {
+  const answer = await page.goto('/dashboard');
+  const header = answer?.headers()['content-security-policy'] ?? '';
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toContain("object-src 'none'");
+  expect(meta).toContain("base-uri 'none'");
+  expect(meta).toContain("form-action 'self'");
+  expect(meta).toMatch(/script-src 'self'( 'wasm-unsafe-eval')?;/);
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+});
