@@ -13,6 +13,7 @@ import { GradientButton } from '../../components/GradientButton.tsx';
 import { goToUserTab, QelBottomNav } from '../../components/QelBottomNav.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
+import { type QelResult, QelResultDialog } from '../../components/QelResultDialog.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { QelSegmentControl } from '../../components/QelSegmentControl.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
@@ -28,7 +29,6 @@ import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { fromCents, pointAmount, toCents } from '../../utils/money.ts';
 import { parseAmountInput } from '../../utils/parseAmountInput.ts';
-import { type TransferStatus, TransferStatusDialog } from './TransferStatusDialog.tsx';
 
 const SEND = 0;
 const RECOVER = 1;
@@ -74,7 +74,7 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
   const [lookupBusy, setLookupBusy] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [balance, setBalance] = useState(0);
-  const [status, setStatus] = useState<TransferStatus | null>(null);
+  const [status, setStatus] = useState<QelResult | null>(null);
   const [wallet] = useState(() => new WalletService(createDioClient()));
   const mounted = useRef(true);
   // Only the latest lookup may name the recipient: a late answer for older text is dropped.
@@ -145,7 +145,7 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
     const typedPin = pin;
     const idempotencyKey = keys.current.keyFor(JSON.stringify([recover, target, parsed.cents, description]));
     setSubmitting(true);
-    let outcome: TransferStatus;
+    let outcome: QelResult;
     try {
       if (recover) {
         await TransferService.receiveFromTiers(description, typedPin, target, euros, { idempotencyKey });
@@ -299,7 +299,7 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
         body={body}
         bottomNavigationBar={<QelBottomNav currentIndex={0} onTap={goToUserTab} />}
       />
-      <TransferStatusDialog status={status} onClose={closeStatus} />
+      <QelResultDialog result={status} onClose={closeStatus} buttonLabel="OK" />
     </>
   );
 }
