@@ -17,10 +17,14 @@ export class CryptoService {
     return requireObjectList(res.data, 'réseaux').map((e) => CryptoNetworkInfo.fromJson(e));
   }
 
-  async createDepositAddress(network: string, expectedEur?: number): Promise<CryptoDepositAddress> {
+  async createDepositAddress(
+    network: string,
+    expectedEur?: number,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<CryptoDepositAddress> {
     const body: Record<string, unknown> = { network };
     if (expectedEur !== undefined) body.expectedEur = expectedEur;
-    const res = await this.dio.post('/api/v1/crypto/deposit-address', body);
+    const res = await this.dio.post('/api/v1/crypto/deposit-address', body, { idempotencyKey });
     return CryptoDepositAddress.fromJson(res.data);
   }
 

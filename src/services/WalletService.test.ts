@@ -226,8 +226,8 @@ describe('e-mail recharge', () => {
 
   it('waits up to 45 s for the answer', async () => {
     const dio = { post: vi.fn().mockResolvedValue({ data: {} }) };
-    await new WalletService(dio as never).initiateEmailRecharge('a@b.fr', '1', 5);
-    expect(dio.post.mock.calls[0]?.[2]).toEqual({ timeout: 45_000 });
+    await new WalletService(dio as never).initiateEmailRecharge('a@b.fr', '1', 5, { idempotencyKey: 'k-9' });
+    expect(dio.post.mock.calls[0]?.[2]).toEqual({ timeout: 45_000, idempotencyKey: 'k-9' });
   });
 
   const httpError = (status: number | undefined, data?: unknown, code?: string) =>

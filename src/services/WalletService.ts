@@ -190,9 +190,11 @@ export class WalletService {
     recipientEmail: string,
     recipientPhone: string,
     amount: number,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<EmailRechargeResult> {
     const walletId = await AuthState.getWalletId();
-    console.debug(`📧 Email recharge → ${recipientEmail} ${amount} (EUR)`);
+    // The recipient's address stays out of the log.
+    console.debug(`📧 Email recharge → ${amount} (EUR)`);
     const body: Record<string, unknown> = {
       recipientEmail: recipientEmail.trim(),
       recipientPhone: recipientPhone.trim(),
@@ -203,6 +205,7 @@ export class WalletService {
     if (usableWalletId(walletId)) body.senderWalletId = walletId;
     const res = await this.dio.post('/api/v1/cashin/email-recharge', body, {
       timeout: EMAIL_RECHARGE_TIMEOUT_MS,
+      idempotencyKey,
     });
     return EmailRechargeResult.fromJson(res.data);
   }

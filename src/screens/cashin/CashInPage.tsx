@@ -13,13 +13,14 @@ import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
-import type { UserProfile } from '../../models/UserProfile.ts';
+import { UserProfile } from '../../models/UserProfile.ts';
 import { failureKind } from '../../services/apiError.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
-import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
-import { useQel } from '../../theme/useQel.ts';
+import { AgentTab } from './AgentTab.tsx';
 import { CardTab } from './CardTab.tsx';
+import { CryptoRechargeTab } from './CryptoRechargeTab.tsx';
+import { EmailRechargeTab } from './EmailRechargeTab.tsx';
 
 const TAB_COUNT = 4;
 
@@ -28,15 +29,6 @@ function TabLabel({ icon: Icon, text }: { icon: SvgIconComponent; text: string }
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
       <Icon sx={{ fontSize: 18 }} />
       {text}
-    </Box>
-  );
-}
-
-function TabPlaceholder({ name }: { name: string }) {
-  const qel = useQel();
-  return (
-    <Box sx={{ padding: '32px 24px', textAlign: 'center', fontFamily: FONT_INTER, color: qel.textSecondary }}>
-      {name}
     </Box>
   );
 }
@@ -76,9 +68,9 @@ export function CashInPage({ initialTab }: CashInPageArgs) {
 
   const views: Array<() => ReactNode> = [
     () => <CardTab l10n={l10n} profile={profile} />,
-    () => <TabPlaceholder name={l10n.cashInTabCrypto} />,
-    () => <TabPlaceholder name={l10n.cashInTabAgent} />,
-    () => <TabPlaceholder name={l10n.cashInTabEmail} />,
+    () => <CryptoRechargeTab />,
+    () => <AgentTab dozaS={profile ? UserProfile.text(profile, 'dozaS') : undefined} l10n={l10n} />,
+    () => <EmailRechargeTab />,
   ];
 
   const body = loading ? (
