@@ -115,6 +115,20 @@ describe('MfaVerifyPage success', () => {
     },
   );
 
+  it('keeps the session id in its history entry, so the page opened again without it still sends it', async () => {
+    window.history.replaceState({ key: 'entry-1', idx: 1 }, '');
+    try {
+      show('mfa-kept').unmount();
+      answer(() => HttpResponse.json(SESSION));
+      show('');
+      await typeCode('123456');
+      await waitFor(() => expect(sent).toEqual([{ mfaSessionId: 'mfa-kept', otp: '123456' }]));
+      expect(JSON.stringify(window.history.state)).not.toContain('123456');
+    } finally {
+      window.history.replaceState(null, '');
+    }
+  });
+
   it('leaves the stored country as it was when the answer has none', async () => {
     store.values.set(SESSION_KEYS.country, 'CI');
     const { country: _none, ...withoutCountry } = SESSION;
