@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as navigation from '../../app/navigation.ts';
+import { hideQelMessage, QelMessageHost } from '../../components/showQelMessage.tsx';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { AuthService, LoginError } from '../../services/AuthService.ts';
 import { AuthState } from '../../services/AuthState.ts';
@@ -10,6 +11,7 @@ import { LoginPage } from './LoginPage.tsx';
 let login: MockInstance<AuthService['login']>;
 
 beforeEach(() => {
+  hideQelMessage();
   AuthState.pendingLogoutNotice = null;
   login = vi.spyOn(AuthService.prototype, 'login').mockResolvedValue(true);
 });
@@ -22,6 +24,7 @@ function showLogin() {
   return render(
     <AppLocalizationsProvider locale="en">
       <LoginPage />
+      <QelMessageHost />
     </AppLocalizationsProvider>,
   );
 }
@@ -133,6 +136,8 @@ describe('LoginPage sign-out notice', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Compte suspendu par un administrateur.');
     expect(AuthState.pendingLogoutNotice).toBeNull();
     first.unmount();
+    // The floating message outlives its page: clear it, so only a new one would show.
+    hideQelMessage();
     showLogin();
     await new Promise((r) => requestAnimationFrame(r));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -149,6 +154,8 @@ describe('LoginPage sign-out notice', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Compte suspendu ou désactivé.');
     expect(AuthState.pendingLogoutNotice).toBeNull();
     first.unmount();
+    // The floating message outlives its page: clear it, so only a new one would show.
+    hideQelMessage();
     showLogin();
     await new Promise((r) => requestAnimationFrame(r));
     expect(screen.queryByRole('alert')).toBeNull();

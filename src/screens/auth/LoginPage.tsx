@@ -2,8 +2,6 @@ import { keyframes } from '@emotion/react';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useId, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
@@ -15,12 +13,12 @@ import { QelFieldLabel } from '../../components/QelFieldLabel.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
+import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { AuthService, LoginError } from '../../services/AuthService.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
-import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
@@ -48,19 +46,16 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<{ text: string; seq: number } | null>(null);
   const [service] = useState(() => new AuthService(createDioClient()));
   const mounted = useRef(true);
   // One sign-in at a time, whatever started it.
   const inFlight = useRef(false);
-  const seq = useRef(0);
   const pinInput = useRef<QelCodeInputHandle>(null);
 
   const showMessage = (text: string) => {
     // A refused sign-in that ended the session said so already: its notice is not shown again.
     if (AuthState.pendingLogoutNotice === text) AuthState.pendingLogoutNotice = null;
-    seq.current += 1;
-    setMessage({ text, seq: seq.current });
+    showQelMessage(text);
   };
 
   useEffect(() => {
@@ -69,10 +64,7 @@ export function LoginPage() {
     const frame = requestAnimationFrame(() => {
       const notice = AuthState.pendingLogoutNotice;
       AuthState.pendingLogoutNotice = null;
-      if (notice && mounted.current) {
-        seq.current += 1;
-        setMessage({ text: notice, seq: seq.current });
-      }
+      if (notice && mounted.current) showQelMessage(notice);
     });
     return () => {
       mounted.current = false;
@@ -224,31 +216,6 @@ export function LoginPage() {
           </Box>
         </Button>
       </Box>
-
-      <Snackbar
-        key={message?.seq}
-        open={message !== null}
-        autoHideDuration={4000}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-      >
-        <SnackbarContent
-          role="alert"
-          // The server's or a fixed French text: its own reading order on a right-to-left page.
-          message={message ? <bdi>{message.text}</bdi> : undefined}
-          sx={{
-            backgroundColor: QELColors.red,
-            color: QELColors.white,
-            fontFamily: FONT_INTER,
-            fontSize: 14,
-            fontWeight: 600,
-            borderRadius: '12px',
-            boxShadow: `0 8px 24px ${withOpacity(QELColors.black, 0.3)}`,
-          }}
-        />
-      </Snackbar>
     </Box>
   );
   return <QelPageScaffold body={body} />;
