@@ -150,6 +150,45 @@ describe('answers that are not JSON', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  it('go as the Idempotency-Key header, the same on the replay after a token refresh', async () => {
+    storeSession();
+    const keys: Array<[string | null, string | null]> = [];
+    server.use(
+      http.post(url('/api/v1/ledger/transfer'), ({ request }) => {
+        const auth = request.headers.get('authorization');
+        keys.push([auth, request.headers.get('idempotency-key')]);
+        return auth === `Bearer ${NEW_ACCESS}` ? HttpResponse.json({ id: 't-1' }) : refused(401);
+      }),
+    );
+    refreshAnswers(rotated);
+
+    const res = await createDioClient().post(
+      '/api/v1/ledger/transfer',
+      { amount: 5 },
+      { idempotencyKey: 'key-1' },
+    );
+
+    expect(res.data).toEqual({ id: 't-1' });
+    expect(keys).toEqual([
+      [`Bearer ${OLD_ACCESS}`, 'key-1'],
+      [`Bearer ${NEW_ACCESS}`, 'key-1'],
+    ]);
+  });
+
+  it('are not sent for a request without one', async () => {
+    let key: string | null = 'unset';
+    server.use(
+      http.post(url('/api/v1/ledger/transfer'), ({ request }) => {
+        key = request.headers.get('idempotency-key');
+        return HttpResponse.json({});
+      }),
+    );
+    await createDioClient().post('/api/v1/ledger/transfer', {});
+    expect(key).toBeNull();
+  });
+});
+
 describe('three requests meet 401 together', () => {
   it('share one refresh and are each replayed once with the new token', async () => {
     storeSession();
