@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
+import { chunkFileName, chunkGroups, ON_DEMAND_ASSETS } from './scripts/chunkGroups.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
@@ -36,8 +37,10 @@ const pwa = VitePWA({
       { src: '/maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
+  // The app shell only: languages, signed-in screens and font files are kept as they are first used.
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globIgnores: ON_DEMAND_ASSETS.map((dir) => `${dir}/**`),
   },
 });
 
@@ -73,6 +76,10 @@ export default defineConfig(({ mode, command }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Font files stay files: inlined into the faces' stylesheet they would be fetched with every
+    // subset at once, and the page policy allows fonts from our own origin only.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() }, chunkFileNames: chunkFileName } },
   },
   server: {
     host: '127.0.0.1',

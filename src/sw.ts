@@ -7,6 +7,7 @@ import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { createStore, set } from 'idb-keyval';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { config } from './app/config.ts';
 import { NOTICE_PAYLOAD_KEY, SW_MESSAGE_SOURCE, type SwMessage } from './platform/notifications.ts';
 import {
@@ -16,6 +17,7 @@ import {
   LAUNCH_STORE,
   toPushMessage,
 } from './platform/pushMessage.ts';
+import { isRuntimeCachedAsset, RUNTIME_ASSET_CACHE, readCacheRequest } from './platform/runtimeAssets.ts';
 
 // The worker's own globals; the project's type library is the window's.
 interface WindowClientLike {
@@ -36,6 +38,11 @@ interface WorkerScope {
     openWindow(url: string): Promise<unknown>;
   };
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
+}
+interface ExtendableMessageEventLike extends Event {
+  data: unknown;
+  waitUntil(work: Promise<unknown>): void;
 }
 declare const self: WorkerScope;
 
@@ -44,6 +51,24 @@ cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/__stub\//] }),
 );
+// What the precache leaves out (other languages, font files) is kept once it has been used; the
+// names carry their content's hash, so a kept file never goes stale.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && isRuntimeCachedAsset(url.pathname),
+  new CacheFirst({ cacheName: RUNTIME_ASSET_CACHE }),
+);
+// The first visit fetched its language and fonts before this worker ran: the page lists them.
+self.addEventListener('message', (event) => {
+  const urls = readCacheRequest(event.data, self.location.origin);
+  if (urls.length === 0) return;
+  event.waitUntil(
+    caches
+      .open(RUNTIME_ASSET_CACHE)
+      .then((cache) =>
+        Promise.all(urls.map(async (u) => (await cache.match(u)) ?? cache.add(u).catch(() => undefined))),
+      ),
+  );
+});
 
 // Firebase marks the notices it shows for a background message with this key.
 const FIREBASE_MESSAGE_KEY = 'FCM_MSG';
