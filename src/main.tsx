@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { DataRouter } from 'react-router';
 import { QelWalletApp } from './app/QelWalletApp.tsx';
 import { appRouter } from './app/router.tsx';
 import { reportReactError, runStartup } from './app/startup.ts';
+import { keepLoadedAssets } from './platform/runtimeAssets.ts';
 // Installs the process-wide token refresh before anything can restore a session.
 import './services/tokenRefresh.ts';
 
@@ -15,11 +17,28 @@ function registerServiceWorker(): void {
         immediate: false,
         // Were a new worker ever to take over this page, the page stays as it is.
         onNeedReload: () => undefined,
+        onRegisteredSW: () => keepLoadedAssets(),
         onRegisterError: (e: unknown) =>
           console.debug(`Service worker: ${e instanceof Error ? e.message : e}`),
       });
     })
     .catch(() => undefined);
+}
+
+/**
+ * Runs once the router shows its first page (the splash, mostly). The splash draws with system
+ * fonts, so the web fonts wait until then instead of competing with the first page's code.
+ */
+function afterFirstPage(router: DataRouter, run: () => void): void {
+  if (router.state.initialized) {
+    run();
+    return;
+  }
+  const stop = router.subscribe((state) => {
+    if (!state.initialized) return;
+    stop();
+    run();
+  });
 }
 
 void runStartup({
@@ -33,7 +52,8 @@ void runStartup({
       </StrictMode>,
     );
     registerServiceWorker();
-    // The splash uses no web font: the faces' rules load beside the first page, not before it.
-    void import('./theme/fontFaces.ts').then((faces) => faces.preloadFirstPageFaces());
+    afterFirstPage(router, () => {
+      void import('./theme/fontFaces.ts').then((faces) => faces.preloadFirstPageFaces());
+    });
   },
 });

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -14,7 +15,6 @@ import { AuthState } from '../services/AuthState.ts';
 import { AppPages } from './AppPages.tsx';
 import { bindNavigator } from './navigation.ts';
 import { createPageStack, type PageStack } from './pageStack.ts';
-import { RouteErrorPage } from './RouteErrorPage.tsx';
 import { redirectFor } from './redirect.ts';
 import { type AppRoute, ROUTES } from './routeTable.ts';
 
@@ -38,6 +38,19 @@ function toRouteObject(r: AppRoute): RouteObject {
 
 function notFound(): never {
   throw data('No route matches this path', { status: 404, statusText: 'Not Found' });
+}
+
+// The error page (and the toolkit parts it draws with) loads only when a navigation fails.
+const RouteErrorPage = lazy(() =>
+  import('./RouteErrorPage.tsx').then((m) => ({ default: m.RouteErrorPage })),
+);
+
+function RouteError() {
+  return (
+    <Suspense fallback={null}>
+      <RouteErrorPage />
+    </Suspense>
+  );
 }
 
 function hydrateFallback() {
@@ -69,6 +82,13 @@ export function createAppRouter(options: { initialEntries?: string[] } = {}): Ap
     const location = url.pathname + url.search;
     const skip = answered === location;
     answered = undefined;
+    // The screen's code is fetched while the redirect is worked out: most navigations show it.
+    const matched = matchRoutes(screens, url.pathname) ?? [];
+    const loading = Promise.all(
+      matched.map((m) => (m.route.handle as { appRoute?: AppRoute } | undefined)?.appRoute?.load()),
+    );
+    // A redirected navigation does not wait for it; a shown one meets its failure below.
+    loading.catch(() => undefined);
     if (!skip) {
       const answer = await redirectFor(url.pathname);
       if (answer !== null) {
@@ -77,10 +97,7 @@ export function createAppRouter(options: { initialEntries?: string[] } = {}): Ap
         return stack?.pushingTo() === url.pathname ? redirect(answer) : replace(answer);
       }
     }
-    const matched = matchRoutes(screens, url.pathname) ?? [];
-    await Promise.all(
-      matched.map((m) => (m.route.handle as { appRoute?: AppRoute } | undefined)?.appRoute?.load()),
-    );
+    await loading;
     return null;
   }
 
@@ -92,7 +109,7 @@ export function createAppRouter(options: { initialEntries?: string[] } = {}): Ap
       shouldRevalidate: () => true,
       handle: rootHandle,
       Component: Root,
-      ErrorBoundary: RouteErrorPage,
+      ErrorBoundary: RouteError,
       HydrateFallback: hydrateFallback,
       children: [...screens, { path: '*', loader: notFound, element: null }],
     },
