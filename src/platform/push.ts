@@ -30,6 +30,8 @@ export interface PushPlatform {
   registerBackgroundHandler(): Promise<void>;
   /** Asks the user to allow notices; answers the permission now in force. */
   requestPermission(): Promise<PushPermission>;
+  /** The permission in force; "default" while the user has not decided (only then is a prompt shown). */
+  currentPermission(): PushPermission;
   /** Messages received while the app is in the foreground; the answer removes the listener. */
   onMessage(listener: PushListener): () => void;
   /** Messages whose notice the user tapped while the app ran in the background. */
@@ -106,6 +108,10 @@ export class FirebasePushPlatform implements PushPlatform {
     return await Notification.requestPermission();
   }
 
+  currentPermission(): PushPermission {
+    return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+  }
+
   onMessage(listener: PushListener): () => void {
     const { messaging, sdk } = this.started();
     return sdk.onMessage(messaging, (payload) => {
@@ -167,6 +173,8 @@ export class FakePushPlatform implements PushPlatform {
   token: string | null = 'fake-device-token';
   /** What `requestPermission` answers. */
   permission: PushPermission = 'granted';
+  /** What `currentPermission` answers: undecided until `requestPermission` ran. */
+  permissionNow: PushPermission = 'default';
   initialMessage: PushMessage | null = null;
   readonly calls: string[] = [];
   initializedWith: PushOptions | undefined;
@@ -186,7 +194,12 @@ export class FakePushPlatform implements PushPlatform {
 
   async requestPermission(): Promise<PushPermission> {
     this.calls.push('requestPermission');
+    this.permissionNow = this.permission;
     return this.permission;
+  }
+
+  currentPermission(): PushPermission {
+    return this.permissionNow;
   }
 
   onMessage(listener: PushListener): () => void {
@@ -252,5 +265,47 @@ export function pushPlatform(): PushPlatform {
 export function useFakePushPlatform(): FakePushPlatform {
   const fake = new FakePushPlatform();
   current = fake;
+  permissionAtTap = undefined;
   return fake;
+}
+
+/** A tap (a click, also by touch) or a key press: what lets a page show a permission prompt. */
+const TAP_EVENTS = ['click', 'keydown'] as const;
+
+let permissionAtTap: Promise<PushPermission> | undefined;
+
+function hasUserActivation(): boolean {
+  const activation = (navigator as { userActivation?: { isActive?: boolean } }).userActivation;
+  return activation?.isActive === true;
+}
+
+/**
+ * The notice permission request of start-up. Browsers refuse or hide a prompt that no user action
+ * started, so while the user has not decided, the request waits for the first tap or key press
+ * after this call and is made inside it. Asked once per run; later calls share the answer.
+ */
+export function requestPermissionAtFirstTap(
+  platform: PushPlatform = pushPlatform(),
+): Promise<PushPermission> {
+  permissionAtTap ??= new Promise<PushPermission>((resolve, reject) => {
+    const ask = () => {
+      platform.requestPermission().then(resolve, reject);
+    };
+    if (
+      platform.currentPermission() !== 'default' ||
+      typeof document === 'undefined' ||
+      hasUserActivation()
+    ) {
+      ask();
+      return;
+    }
+    const onTap = (event: Event) => {
+      // Escape grants no activation: the prompt would be refused.
+      if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+      for (const type of TAP_EVENTS) document.removeEventListener(type, onTap, true);
+      ask();
+    };
+    for (const type of TAP_EVENTS) document.addEventListener(type, onTap, true);
+  });
+  return permissionAtTap;
 }

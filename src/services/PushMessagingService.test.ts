@@ -130,6 +130,8 @@ describe('set-up', () => {
     expect(firebaseReady).toBe(true);
     await Promise.all([PushMessagingService.setup(), PushMessagingService.setup()]);
     await PushMessagingService.setup();
+    document.body.click();
+    await settle();
     expect(push.calls.filter((c) => c === 'registerBackgroundHandler')).toHaveLength(1);
     expect(push.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
     expect(push.listenerCount).toBe(3);
@@ -142,6 +144,51 @@ describe('set-up', () => {
     };
     await startPush();
     expect(push.listenerCount).toBe(3);
+  });
+});
+
+describe('the permission prompt', () => {
+  const asked = () => push.calls.filter((c) => c === 'requestPermission').length;
+  const press = (key: string) =>
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+
+  it('waits for the first tap after start-up, and is asked once', async () => {
+    await startPush();
+    expect(push.listenerCount).toBe(3);
+    expect(asked()).toBe(0);
+    document.body.click();
+    await settle();
+    expect(asked()).toBe(1);
+    document.body.click();
+    press('a');
+    await settle();
+    expect(asked()).toBe(1);
+  });
+
+  it('comes with a key press too, but not with Escape', async () => {
+    await startPush();
+    press('Escape');
+    await settle();
+    expect(asked()).toBe(0);
+    press('Enter');
+    await settle();
+    expect(asked()).toBe(1);
+  });
+
+  it('already decided, is asked at once (no prompt is shown)', async () => {
+    push.permissionNow = 'denied';
+    await startPush();
+    expect(asked()).toBe(1);
+  });
+
+  it('granted at the tap, lets the device register', async () => {
+    await signIn();
+    push.token = null;
+    await startPush();
+    expect(registrations).toEqual([]);
+    push.token = 'granted-device-token';
+    document.body.click();
+    await vi.waitFor(() => expect(registrations).toHaveLength(1));
   });
 });
 

@@ -1,7 +1,12 @@
 import { firebaseReady } from '../app/firebase.ts';
 import { openExternalRoute } from '../app/navigation.ts';
 import { type LocalNotice, localNotifications, type NotificationChannel } from '../platform/notifications.ts';
-import { type PushMessage, type PushMessageData, pushPlatform } from '../platform/push.ts';
+import {
+  type PushMessage,
+  type PushMessageData,
+  pushPlatform,
+  requestPermissionAtFirstTap,
+} from '../platform/push.ts';
 import { AuthState } from './AuthState.ts';
 import { failureMessage } from './apiError.ts';
 import { BuyerOrdersBadgeService } from './BuyerOrdersBadgeService.ts';
@@ -107,9 +112,12 @@ export const PushMessagingService = {
       }),
     );
     await attempt('background', () => push.registerBackgroundHandler());
-    // The answer is not read: a refusal only means no notices are shown.
-    await attempt('permission', async () => {
-      await push.requestPermission();
+    // The prompt waits for the user's first tap; the set-up goes on meanwhile. A refusal only
+    // means no notices are shown; a permission given then lets the device register.
+    const undecided = push.currentPermission() === 'default';
+    void attempt('permission', async () => {
+      const permission = await requestPermissionAtFirstTap(push);
+      if (undecided && permission === 'granted') await PushMessagingService.syncDeviceRegistration();
     });
     await attempt('listeners', () => {
       push.onMessage((message) => {
