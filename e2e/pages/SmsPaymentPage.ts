@@ -53,9 +53,7 @@ export class SmsPaymentPage {
 
   /** Plays a push message arriving while the app is in the foreground (push preference on). */
   async receivePush(message: { data: Record<string, string>; notification?: { body?: string } }) {
-    await this.page.evaluate((m) => {
-      const hooks = (window as unknown as { __qelTest?: Record<string, (m: unknown) => void> }).__qelTest;
-      hooks?.pushMessage?.(m);
-    }, message);
+    await this.page.waitForFunction(() => typeof window.__qelTest?.pushMessage === 'function');
+    await this.page.evaluate((m) => window.__qelTest?.pushMessage?.(m as never), message);
   }
 }
