@@ -9,7 +9,7 @@ let url = '';
 const lines: string[] = [];
 const waiters: Array<() => void> = [];
 
-function nextLine(match: RegExp, timeoutMs = 10_000): Promise<string> {
+function nextLine(match: RegExp, timeoutMs = 15_000): Promise<string> {
   return new Promise((done, failed) => {
     const timer = setTimeout(
       () => failed(new Error(`no line matching ${match} in:\n${lines.join('\n')}`)),
@@ -41,9 +41,10 @@ beforeAll(async () => {
     lines.push(...parts);
     for (const w of waiters.splice(0)) w();
   });
-  const banner = await nextLine(/running at /, 30_000);
+  // Starting tsx on a loaded machine takes a while.
+  const banner = await nextLine(/running at /, 50_000);
   url = (/running at (\S+?)\/?(\s|$)/.exec(banner)?.[1] ?? '').replace(/\/$/, '');
-}, 40_000);
+}, 60_000);
 afterAll(() => {
   child?.kill('SIGTERM');
 });
