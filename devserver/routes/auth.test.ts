@@ -72,6 +72,32 @@ describe('session endpoints', () => {
     expect(me.status).toBe(401);
   });
 
+  it('answer the profile with its own keys, and with the edits the profile received', async () => {
+    const { accessToken } = await signIn();
+    const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+    const read = async () =>
+      (await (await fetch(`${stub.url}/api/v1/auth/profile`, { headers })).json()) as Record<string, unknown>;
+    const before = await read();
+    expect(before).toHaveProperty('usedLastName');
+    expect(before).toHaveProperty('profilePhotoUrl');
+    expect(before).not.toHaveProperty('marriedName');
+    expect(before).not.toHaveProperty('photoUrl');
+
+    const edit = {
+      usedLastName: 'Martin',
+      profilePhotoUrl: 'https://img.example/a.jpg',
+      city: 'Lyon',
+      firstName: 'Amé',
+    };
+    const patched = await fetch(`${stub.url}/api/v1/auth/profile`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify(edit),
+    });
+    expect(patched.status).toBe(200);
+    expect(await read()).toMatchObject(edit);
+  });
+
   it('spends a refresh token on use', async () => {
     const { refreshToken } = await signIn();
     const first = await post('/api/v1/auth/refresh', { refreshToken });

@@ -10,7 +10,7 @@ export function profileOf(a: Account): Record<string, unknown> {
     id: a.id,
     firstName: a.firstName,
     lastName: a.lastName,
-    marriedName: null,
+    usedLastName: null,
     phone: a.phone,
     email: a.email,
     birthDate: '1990-01-01',
@@ -21,8 +21,19 @@ export function profileOf(a: Account): Record<string, unknown> {
     dozaT: a.dozaT,
     dozaS: a.dozaS,
     walletId: a.walletId,
-    photoUrl: null,
+    profilePhotoUrl: null,
   };
+}
+
+type ProfileEdits = Map<string, Record<string, string | null>>;
+
+/** What PATCH "/api/v1/auth/profile" stored beside the account's own fields, per account id. */
+export const profileEditsOf = (ctx: StubContext): ProfileEdits =>
+  ctx.state.area<ProfileEdits>('profile', () => new Map());
+
+/** The profile with the edits it received, as every profile answer gives it. */
+export function editedProfileOf(ctx: StubContext, account: Account): Record<string, unknown> {
+  return { ...profileOf(account), ...(profileEditsOf(ctx).get(account.id) ?? {}) };
 }
 
 /** One sign-in attempt of an account, as the personal data export lists them. */
@@ -163,6 +174,6 @@ export function registerAuthRoutes(
   routes.get('/api/v1/auth/profile', (req, ctx) => {
     const account = signedIn(req, ctx);
     if (isResponse(account)) return account;
-    return ok(profileOf(account));
+    return ok(editedProfileOf(ctx, account));
   });
 }

@@ -1,22 +1,13 @@
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable } from '../http.ts';
-import type { Account, Role } from '../state.ts';
-import { profileOf, signInsOf } from './auth.ts';
+import type { Role } from '../state.ts';
+import { editedProfileOf, profileEditsOf, signInsOf } from './auth.ts';
 
 /** Keys the server owns; any other text is stored with the profile. */
 const SERVER_FIELDS = new Set(['id', 'phone', 'dozaT', 'dozaS', 'walletId', 'roles']);
 const ACCOUNT_FIELDS = ['firstName', 'lastName', 'email', 'country'] as const;
 const UPGRADE_ROLES: readonly Role[] = ['MERCHANT', 'PRP'];
-
-type Extras = Map<string, Record<string, string | null>>;
-
-const extrasOf = (ctx: StubContext): Extras => ctx.state.area<Extras>('profile', () => new Map());
-
-/** The profile with the edits it received; the profile reader can answer with it. */
-export function editedProfileOf(ctx: StubContext, account: Account): Record<string, unknown> {
-  return { ...profileOf(account), ...(extrasOf(ctx).get(account.id) ?? {}) };
-}
 
 function validField(key: string, value: string): string | undefined {
   if (key === 'birthDate' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) return 'birthDate must be yyyy-MM-dd';
@@ -42,7 +33,7 @@ export function registerProfileRoutes(routes: RouteTable<StubContext>): void {
       }
     }
     if (problems.length) return fail(400, problems);
-    const extras = { ...(extrasOf(ctx).get(account.id) ?? {}) };
+    const extras = { ...(profileEditsOf(ctx).get(account.id) ?? {}) };
     for (const [key, value] of Object.entries(b) as [string, string | null][]) {
       if ((ACCOUNT_FIELDS as readonly string[]).includes(key)) {
         if (value !== null) account[key as (typeof ACCOUNT_FIELDS)[number]] = value;
@@ -50,7 +41,7 @@ export function registerProfileRoutes(routes: RouteTable<StubContext>): void {
         extras[key] = value;
       }
     }
-    extrasOf(ctx).set(account.id, extras);
+    profileEditsOf(ctx).set(account.id, extras);
     return ok(editedProfileOf(ctx, account));
   });
 
