@@ -90,7 +90,7 @@ describe('transactions', () => {
     expect([first?.amount, first?.type, first?.currency]).toEqual([15.2, TransactionType.debit, 'EUR']);
   });
 
-  it.each([['123'], [undefined]])(
+  it.each([['123'], [''], [undefined]])(
     'gives no entries without a request for the wallet id %j',
     async (walletId) => {
       putSession({ walletId });
@@ -99,13 +99,6 @@ describe('transactions', () => {
       expect(api.seen).toHaveLength(0);
     },
   );
-
-  it('sends an empty wallet id unchanged', async () => {
-    putSession({ walletId: '' });
-    api.get('/api/v1/ledger/history', () => []);
-    await service().getTransactions(5);
-    expect(api.seen[0]?.query.get('walletId')).toBe('');
-  });
 
   it.each([
     ['a server error', () => failWith(500, { message: 'boom' })],

@@ -88,7 +88,8 @@ export class WalletService {
     { offset = 0, type, from, to }: TransactionQuery,
   ): Promise<Transaction[]> {
     const walletId = await AuthState.getWalletId();
-    if (walletId === null || walletId === '123') return [];
+    // An empty id is no wallet either: the history would be asked for "walletId=".
+    if (!usableWalletId(walletId)) return [];
     const params = new URLSearchParams({ walletId, limit: String(limit), offset: String(offset) });
     if (type !== undefined) params.set('entryType', type);
     if (from !== undefined) params.set('startDate', isoParam(from));
