@@ -103,7 +103,8 @@ test.describe('signed in', () => {
 
   test('a field typed while the profile is slow keeps what was typed', async ({ page, stub }) => {
     await signInAs(page, 'user');
-    await stub.fault({ path: '/api/v1/auth/profile', delayMs: 2000 });
+    // Other signed-in parts read the profile too: every read for a while is slow.
+    await stub.fault({ path: '/api/v1/auth/profile', delayMs: 2000, times: 10 });
     await openInApp(page, '/contact-support');
     const support = new ContactSupportScreen(page);
     await support.field('Your name').fill('Moi');
