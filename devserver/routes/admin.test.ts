@@ -15,6 +15,8 @@ const PHONES = {
   user: ['+33612345678', '123456'],
   admin: ['+33655667788', '567890'],
   merchantPending: ['+33677889900', '789012'],
+  prpNew: ['+33688990011', '890123'],
+  prp: ['+33633445566', '345678'],
 } as const;
 
 async function tokenOf(who: keyof typeof PHONES): Promise<string> {
@@ -170,5 +172,69 @@ describe('compliance and KYB', () => {
       kybStatus: 'SUSPENDED',
       kybReason: 'contrôle',
     });
+  });
+});
+
+describe('agent applications', () => {
+  const APPLY = {
+    businessName: 'Relais Traoré',
+    countryCode: 'FR',
+    latitude: 48.85,
+    longitude: 2.35,
+    city: 'Paris',
+    address: '12 rue de Rivoli',
+    email: 'moussa@example.com',
+  };
+
+  it('files one application, checked, and the administrators walk it to active and back', async () => {
+    const agent = await tokenOf('prpNew');
+    const admin = await tokenOf('admin');
+    expect((await call('GET', '/api/v1/prp/me', agent)).status).toBe(404);
+    const bad = await call('POST', '/api/v1/prp/onboard', agent, { ...APPLY, address: '12', email: 'a@b' });
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).toHaveLength(2);
+    expect((await call('POST', '/api/v1/prp/onboard', agent, APPLY)).status).toBe(201);
+    expect((await call('POST', '/api/v1/prp/onboard', agent, APPLY)).status).toBe(409);
+    expect((await call('GET', '/api/v1/prp/me', agent)).body).toMatchObject({ status: 'PENDING' });
+
+    const agents = (await call('GET', '/api/v1/admin/prp/agents', admin)).body as unknown as Array<{
+      id: string;
+      businessName: string;
+    }>;
+    const id = agents.find((a) => a.businessName === 'Relais Traoré')?.id ?? '';
+    const act = (action: string, body?: unknown) =>
+      call('POST', `/api/v1/admin/prp/agents/${id}/${action}`, admin, body);
+    expect((await act('suspend', { reason: 'x' })).status).toBe(409);
+    expect((await act('validate')).status).toBe(200);
+    expect((await act('validate')).status).toBe(409);
+    expect((await act('suspend', {})).status).toBe(400);
+    expect((await act('suspend', { reason: 'contrôle' })).status).toBe(200);
+    expect((await call('GET', '/api/v1/prp/me', agent)).body).toMatchObject({
+      status: 'SUSPENDED',
+      suspendedReason: 'contrôle',
+    });
+    await act('activate');
+    expect((await call('GET', '/api/v1/prp/me', agent)).body).toMatchObject({
+      status: 'ACTIVE',
+      suspendedReason: null,
+    });
+    expect((await call('GET', '/api/v1/admin/prp/agents', agent)).status).toBe(403);
+  });
+
+  it('lets a test set or remove an agent record', async () => {
+    const agent = await tokenOf('prp');
+    const set = (body: unknown) =>
+      fetch(`${stub.url}/__stub/prp/agents/prp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await set({ status: 'TERMINATED', reason: ' fraude ' });
+    expect((await call('GET', '/api/v1/prp/me', agent)).body).toMatchObject({
+      status: 'TERMINATED',
+      suspendedReason: ' fraude ',
+    });
+    await set({ remove: true });
+    expect((await call('GET', '/api/v1/prp/me', agent)).status).toBe(404);
   });
 });

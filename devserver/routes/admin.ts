@@ -4,7 +4,7 @@ import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubRespo
 import type { Account, StubState } from '../state.ts';
 import { countrySettings } from './countries.ts';
 import { applicationOf, marketplaceArea } from './marketplace.ts';
-import { prpRecords } from './prp.ts';
+import { prpRecords, registerPrpApplicationRoutes } from './prp.ts';
 import { walletArea } from './wallet.ts';
 
 /** The signed-in administrator, or the 401/403 answer to send instead. */
@@ -319,11 +319,12 @@ function registerMerchantRoutes(routes: RouteTable<StubContext>): void {
 
 export function registerAdminRoutes(
   routes: RouteTable<StubContext>,
-  _controls?: RouteTable<StubContext>,
+  controls?: RouteTable<StubContext>,
 ): void {
   registerUserRoutes(routes);
   registerComplianceRoutes(routes);
   registerMerchantRoutes(routes);
+  registerPrpApplicationRoutes(routes, requireAdmin, controls);
   routes.get(
     '/api/v1/admin/dashboard',
     adminOnly((_req, ctx) => ok(dashboard(ctx))),

@@ -1,6 +1,7 @@
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
-import { fail, ok, type RouteTable } from '../http.ts';
+import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse } from '../http.ts';
+import type { Account } from '../state.ts';
 
 export interface PrpRecord {
   accountId: string;
@@ -10,6 +11,11 @@ export interface PrpRecord {
   city: string;
   address: string | null;
   suspendedReason: string | null;
+  latitude?: number;
+  longitude?: number;
+  email?: string;
+  phone?: string;
+  createdAt?: string;
 }
 
 /** Agent records by account id; the seeded agents start active and pending. */
@@ -43,5 +49,160 @@ export function registerPrpRoutes(routes: RouteTable<StubContext>): void {
     const record = prpRecords(ctx).get(account.id);
     if (!record) return fail(404, 'Aucun profil PRP');
     return ok({ id: record.accountId, ...record });
+  });
+}
+
+// ---- applications and their review ----
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** What is wrong with an application, in the server's words; empty when it can be filed. */
+function applicationProblems(b: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const textAtLeast = (key: string, min: number) => {
+    const v = b[key];
+    if (typeof v !== 'string' || v.trim().length < min)
+      problems.push(`${key} must be at least ${min} characters`);
+  };
+  textAtLeast('businessName', 2);
+  textAtLeast('city', 1);
+  textAtLeast('address', 3);
+  if (typeof b.countryCode !== 'string' || !/^[A-Z]{2}$/.test(b.countryCode)) {
+    problems.push('countryCode must be an ISO 3166 code');
+  }
+  const coordinate = (key: string, limit: number) => {
+    const v = b[key];
+    if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit)
+      problems.push(`${key} must be a number`);
+  };
+  coordinate('latitude', 90);
+  coordinate('longitude', 180);
+  if (b.email !== undefined && (typeof b.email !== 'string' || !EMAIL.test(b.email))) {
+    problems.push('email must be an email');
+  }
+  if (b.phone !== undefined && typeof b.phone !== 'string') problems.push('phone must be a string');
+  return problems;
+}
+
+function agentOf(ctx: StubContext, record: PrpRecord) {
+  const account = ctx.state.accounts.get(record.accountId);
+  return {
+    id: record.accountId,
+    dozaT: account?.dozaT ?? '',
+    status: record.status,
+    businessName: record.businessName,
+    city: record.city,
+    countryCode: record.countryCode,
+    suspendedReason: record.suspendedReason,
+  };
+}
+
+type AdminGuard = (req: StubRequest, ctx: StubContext) => Account | StubResponse;
+
+/**
+ * The onboarding application, the administrators' review of agents (behind `requireAdmin`) and a
+ * test control that sets a record's status and reason, or removes the record.
+ */
+export function registerPrpApplicationRoutes(
+  routes: RouteTable<StubContext>,
+  requireAdmin: AdminGuard,
+  controls?: RouteTable<StubContext>,
+): void {
+  routes.post('/api/v1/prp/onboard', (req, ctx) => {
+    const account = ctx.authenticate(req);
+    if (isResponse(account)) return account;
+    if (!account.roles.includes('PRP')) return fail(403, 'Réservé aux agents PRP');
+    const records = prpRecords(ctx);
+    if (records.has(account.id)) return fail(409, 'Un dossier PRP existe déjà pour ce compte');
+    const b = objectBody(req);
+    const problems = applicationProblems(b);
+    if (problems.length) return fail(400, problems);
+    const record: PrpRecord = {
+      accountId: account.id,
+      status: 'PENDING',
+      businessName: (b.businessName as string).trim(),
+      countryCode: b.countryCode as string,
+      city: (b.city as string).trim(),
+      address: (b.address as string).trim(),
+      suspendedReason: null,
+      latitude: b.latitude as number,
+      longitude: b.longitude as number,
+      ...(typeof b.email === 'string' ? { email: b.email } : {}),
+      ...(typeof b.phone === 'string' ? { phone: b.phone } : {}),
+      createdAt: new Date().toISOString(),
+    };
+    records.set(account.id, record);
+    return { status: 201, body: { id: record.accountId, ...record } };
+  });
+
+  const AGENTS = '/api/v1/admin/prp/agents';
+  const adminAct =
+    (change: (record: PrpRecord, req: StubRequest) => StubResponse | undefined) =>
+    (req: StubRequest, ctx: StubContext): StubResponse => {
+      const admin = requireAdmin(req, ctx);
+      if (isResponse(admin)) return admin;
+      const record = prpRecords(ctx).get(req.params.id ?? '');
+      if (!record) return fail(404, 'Agent introuvable');
+      return change(record, req) ?? ok(agentOf(ctx, record));
+    };
+
+  routes.get(AGENTS, (req, ctx) => {
+    const admin = requireAdmin(req, ctx);
+    if (isResponse(admin)) return admin;
+    return ok([...prpRecords(ctx).values()].map((r) => agentOf(ctx, r)));
+  });
+  routes.post(
+    `${AGENTS}/:id/validate`,
+    adminAct((record) => {
+      if (record.status !== 'PENDING' && record.status !== 'TRAINING') {
+        return fail(409, `Un agent ${record.status} ne peut pas être validé`);
+      }
+      record.status = 'ACTIVE';
+      return undefined;
+    }),
+  );
+  routes.post(
+    `${AGENTS}/:id/activate`,
+    adminAct((record) => {
+      record.status = 'ACTIVE';
+      record.suspendedReason = null;
+      return undefined;
+    }),
+  );
+  routes.post(
+    `${AGENTS}/:id/suspend`,
+    adminAct((record, req) => {
+      const reason = objectBody(req).reason;
+      if (typeof reason !== 'string') return fail(400, ['reason must be a string']);
+      if (record.status !== 'ACTIVE') return fail(409, `Un agent ${record.status} ne peut pas être suspendu`);
+      record.status = 'SUSPENDED';
+      record.suspendedReason = reason;
+      return undefined;
+    }),
+  );
+
+  // Test control: {"status", "reason"} set the record of a seeded account; {"remove": true} deletes it.
+  controls?.post('/__stub/prp/agents/:key', (req, ctx) => {
+    const account = ctx.state.accounts.get(ctx.state.seedIds[req.params.key ?? ''] ?? req.params.key ?? '');
+    if (!account) return fail(404, 'no such account');
+    const records = prpRecords(ctx);
+    const b = objectBody(req);
+    if (b.remove === true) {
+      records.delete(account.id);
+      return ok({ removed: true });
+    }
+    const record = records.get(account.id) ?? {
+      accountId: account.id,
+      status: 'PENDING',
+      businessName: `Relais ${account.lastName}`,
+      countryCode: account.country,
+      city: 'Paris',
+      address: null,
+      suspendedReason: null,
+    };
+    if (typeof b.status === 'string') record.status = b.status;
+    if ('reason' in b) record.suspendedReason = typeof b.reason === 'string' ? b.reason : null;
+    records.set(account.id, record);
+    return ok(record);
   });
 }

@@ -8,6 +8,7 @@ export const DEMO = {
   merchant: { phone: '+33622334455', pin: '234567', home: /\/dashboard$/ },
   prp: { phone: '+33633445566', pin: '345678', home: /\/prp\/dashboard$/ },
   prpPending: { phone: '+33644556677', pin: '456789', home: /\/prp\/pending$/ },
+  prpNew: { phone: '+33688990011', pin: '890123', home: /\/prp\/onboard$/ },
   admin: { phone: '+33655667788', pin: '567890', home: /\/(dashboard|admin)$/ },
 } as const;
 
@@ -15,10 +16,11 @@ export type SeedKey = keyof typeof DEMO;
 
 /**
  * Signs a demo account in through the login screen, in English, and waits for its home page.
- * Every signed-in test starts here; state beyond the sign-in is seeded through the stub.
+ * Every signed-in test starts here; state beyond the sign-in is seeded through the stub, and `home`
+ * names where the account lands when that state moves it elsewhere.
  */
-export async function signInAs(page: Page, seedKey: SeedKey): Promise<void> {
-  const account = DEMO[seedKey];
+export async function signInAs(page: Page, seedKey: SeedKey, home?: RegExp): Promise<void> {
+  const account = { ...DEMO[seedKey], ...(home ? { home } : {}) };
   await seedReturningVisitor(page);
   const login = new LoginPage(page);
   await login.open();

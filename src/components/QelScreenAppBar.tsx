@@ -78,13 +78,22 @@ export interface QelScreenAppBarProps {
   /** Replaces the default back action (closing this page). */
   onBack?: () => void;
   showBack?: boolean;
+  /** Takes the back button's place (a screen without a way back, such as a sign-out). */
+  leading?: ReactNode;
 }
 
 /**
  * The glass app bar of inner screens: a centred one-line title, the back button and optional
  * actions, 56 high plus its `bottom`.
  */
-export function QelScreenAppBar({ title, actions, bottom, onBack, showBack = true }: QelScreenAppBarProps) {
+export function QelScreenAppBar({
+  title,
+  actions,
+  bottom,
+  onBack,
+  showBack = true,
+  leading,
+}: QelScreenAppBarProps) {
   const qel = useQel();
   return (
     <Box
@@ -122,7 +131,9 @@ export function QelScreenAppBar({ title, actions, bottom, onBack, showBack = tru
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-          {showBack ? (
+          {leading ? (
+            <Box sx={{ width: 56, display: 'flex', flex: 'none', paddingInlineStart: '8px' }}>{leading}</Box>
+          ) : showBack ? (
             <Box sx={{ width: 56, display: 'flex', flex: 'none' }}>
               <QelBackButton onBack={onBack} />
             </Box>
