@@ -100,23 +100,29 @@ test.describe('second-factor verification', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
-  const malformed: Array<[string, (stub: StubControl) => Promise<unknown>]> = [
-    ['a session record lacking its keys', (stub) => holdSignIn(stub, { answer: 'malformed' })],
+  // A body that is not JSON did not come from the wallet server: the REST client fails it as no answer.
+  const malformed: Array<[string, (stub: StubControl) => Promise<unknown>, string]> = [
+    [
+      'a session record lacking its keys',
+      (stub) => holdSignIn(stub, { answer: 'malformed' }),
+      'Unexpected error.',
+    ],
     [
       'an answer that is not JSON',
       async (stub) => {
         await holdSignIn(stub);
         await stub.fault({ path: '/api/v1/auth/mfa/verify', malformed: true });
       },
+      'Network error. Check your connection.',
     ],
   ];
-  for (const [name, arrange] of malformed) {
+  for (const [name, arrange, shown] of malformed) {
     test(`${name} stores no session`, async ({ page, stub }) => {
       await arrange(stub);
       const mfa = new MfaPage(page);
       await mfa.open();
       await mfa.type('123456');
-      await expect(mfa.message()).toHaveText('Unexpected error.');
+      await expect(mfa.message()).toHaveText(shown);
       await expect(page).toHaveURL(/\/mfa\/verify$/);
       await expectSignedIn(page, false);
     });

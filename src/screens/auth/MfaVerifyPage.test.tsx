@@ -216,16 +216,33 @@ describe('MfaVerifyPage failures', () => {
   });
 
   it.each([
-    ['a missing refresh token', () => HttpResponse.json({ ...SESSION, refreshToken: undefined })],
-    ['roles that are not a list of texts', () => HttpResponse.json({ ...SESSION, roles: 'USER' })],
-    ['a country that is not a text', () => HttpResponse.json({ ...SESSION, country: 33 })],
-    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
-    ['a list', () => HttpResponse.json([SESSION])],
-  ])('an answer with %s stores nothing and shows the unexpected error', async (_n, reply) => {
+    [
+      'a missing refresh token',
+      () => HttpResponse.json({ ...SESSION, refreshToken: undefined }),
+      'Unexpected error.',
+    ],
+    [
+      'roles that are not a list of texts',
+      () => HttpResponse.json({ ...SESSION, roles: 'USER' }),
+      'Unexpected error.',
+    ],
+    [
+      'a country that is not a text',
+      () => HttpResponse.json({ ...SESSION, country: 33 }),
+      'Unexpected error.',
+    ],
+    // Not JSON: not the wallet server's answer, which the REST client fails as no answer at all.
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>', { status: 200 }),
+      'Network error. Check your connection.',
+    ],
+    ['a list', () => HttpResponse.json([SESSION]), 'Unexpected error.'],
+  ])('an answer with %s stores nothing and shows its message', async (_n, reply, shown) => {
     answer(reply);
     show();
     await typeCode('123456');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Unexpected error.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(store.values.size).toBe(0);
     expect(nav.go).not.toHaveBeenCalled();
     expect(cells()).toBe('123456');
