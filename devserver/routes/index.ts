@@ -29,7 +29,7 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerMfaRoutes(routes, _controls);
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
-  registerWalletRoutes(routes);
+  registerWalletRoutes(routes, _controls);
   registerPortalRoutes(routes, _controls);
   registerCashoutRoutes(routes);
   registerTopupRoutes(routes);

@@ -80,6 +80,51 @@ describe('balance and ledger', () => {
   });
 });
 
+describe('ledger control', () => {
+  const control = (body: unknown, account = 'user') =>
+    fetch(`${stub.url}/__stub/ledger/${account}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('replaces a ledger with entries kept as given, filling in only a missing id and date', async () => {
+    await signIn('user');
+    const res = await control({
+      replace: true,
+      entries: [
+        { id: 'a/b?x', amount: 12, entryType: 'CREDIT', createdAt: '2025-03-04T23:30:00Z' },
+        { id: 7, amount: -5, entryType: 'DEBIT', currency: 'XOF', createdAt: '2025-03-03T10:00:00Z' },
+        { amount: 1, status: 'REVERSED' },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const wallet = new WalletService();
+    const page = await wallet.getTransactionsOrThrow(20);
+    expect(page.map((t) => [t.id === '' ? 'filled' : t.id, t.status])).toEqual([
+      [page[0]?.id, 'REVERSED'],
+      ['a/b?x', 'COMPLETED'],
+      ['7', 'COMPLETED'],
+    ]);
+    expect(page[0]?.id).not.toBe('');
+    expect((await wallet.getTransactionById('a/b?x')).amount).toBe(12);
+    expect((await wallet.getTransactionById('7')).currency).toBe('XOF');
+    // Left out, "walletId" stays out; the entry still belongs to the account's ledger.
+    expect((await wallet.getTransactionById('a/b?x')).walletId).toBe('');
+  });
+
+  it('appends without replace, keeps other ledgers, and refuses what is not a list of objects', async () => {
+    await signIn('user');
+    const before = (await new WalletService().getTransactionsOrThrow(100)).length;
+    expect((await control({ entries: [{ amount: 3 }] })).status).toBe(200);
+    expect((await new WalletService().getTransactionsOrThrow(100)).length).toBe(before + 1);
+    expect((await control({ entries: [1] })).status).toBe(400);
+    expect((await control({ entries: [] }, 'nobody')).status).toBe(404);
+    await signIn('merchant');
+    expect((await new WalletService().getTransactionsOrThrow(100)).length).toBe(2);
+  });
+});
+
 describe('transfers', () => {
   it('lowers one balance and raises the other, with an entry on each side', async () => {
     await signIn('user');

@@ -220,6 +220,18 @@ function seedEntries(state: StubState): LedgerEntry[] {
   return entries;
 }
 
+// Entries added by the ledger control are kept as given, so they may leave out "walletId": the
+// wallet they were added to is remembered beside them.
+const entryWallets = new WeakMap<object, string>();
+
+function walletOfEntry(e: LedgerEntry): string {
+  return entryWallets.get(e) ?? e.walletId;
+}
+
+function createdText(e: LedgerEntry): string {
+  return typeof e.createdAt === 'string' ? e.createdAt : '';
+}
+
 export function walletArea(state: StubState): WalletArea {
   return state.area('wallet', () => ({ entries: seedEntries(state), qr: new Map(), sms: new Map() }));
 }
@@ -353,7 +365,43 @@ function tokenFromQr(content: string): string {
   return m ? (m[1] as string) : content.trim();
 }
 
-export function registerWalletRoutes(routes: RouteTable<StubContext>): void {
+/**
+ * Test control: POST /__stub/ledger/:account (a seed key or an account id) with {"entries": [...],
+ * "replace"?: true} appends the entries to that account's ledger, or replaces it. Each entry is
+ * kept as given; only a missing "id" or "createdAt" is filled in.
+ */
+function registerLedgerControl(controls: RouteTable<StubContext>): void {
+  controls.post('/__stub/ledger/:account', (req, ctx) => {
+    const key = req.params.account ?? '';
+    const account = ctx.state.accounts.get(ctx.state.seedIds[key] ?? key);
+    if (!account) return fail(404, 'no such account');
+    const b = objectBody(req);
+    const given: unknown = b.entries;
+    if (
+      !Array.isArray(given) ||
+      !given.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
+    ) {
+      return fail(400, 'entries must be a list of objects');
+    }
+    const area = walletArea(ctx.state);
+    if (b.replace === true) area.entries = area.entries.filter((e) => walletOfEntry(e) !== account.walletId);
+    const added = (given as Record<string, unknown>[]).map((raw) => {
+      const entry: Record<string, unknown> = { ...raw };
+      if (!('id' in entry)) entry.id = randomUUID();
+      if (!('createdAt' in entry)) entry.createdAt = new Date().toISOString();
+      entryWallets.set(entry, account.walletId);
+      return entry;
+    });
+    area.entries.push(...(added as unknown as LedgerEntry[]));
+    return ok({ entries: added });
+  });
+}
+
+export function registerWalletRoutes(
+  routes: RouteTable<StubContext>,
+  controls?: RouteTable<StubContext>,
+): void {
+  if (controls) registerLedgerControl(controls);
   routes.get('/api/v1/wallet/:walletId/balance', (req, ctx) => {
     const account = signedIn(req, ctx);
     if (isResponse(account)) return account;
@@ -383,19 +431,19 @@ export function registerWalletRoutes(routes: RouteTable<StubContext>): void {
     const startMs = start ? Date.parse(start) : Number.NaN;
     const endMs = end ? Date.parse(end) : Number.NaN;
     const list = walletArea(ctx.state)
-      .entries.filter((e) => e.walletId === walletId)
+      .entries.filter((e) => walletOfEntry(e) === walletId)
       .filter((e) => !type || e.entryType === type)
-      .filter((e) => Number.isNaN(startMs) || Date.parse(e.createdAt) >= startMs)
-      .filter((e) => Number.isNaN(endMs) || Date.parse(e.createdAt) <= endMs)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+      .filter((e) => Number.isNaN(startMs) || Date.parse(createdText(e)) >= startMs)
+      .filter((e) => Number.isNaN(endMs) || Date.parse(createdText(e)) <= endMs)
+      .sort((a, b) => createdText(b).localeCompare(createdText(a)));
     return ok({ entries: list.slice(offset, offset + limit), total: list.length });
   });
 
   routes.get('/api/v1/ledger/:id', (req, ctx) => {
     const account = signedIn(req, ctx);
     if (isResponse(account)) return account;
-    const entry = walletArea(ctx.state).entries.find((e) => e.id === req.params.id);
-    if (!entry || entry.walletId !== account.walletId) return fail(404, 'Opération introuvable');
+    const entry = walletArea(ctx.state).entries.find((e) => String(e.id) === req.params.id);
+    if (!entry || walletOfEntry(entry) !== account.walletId) return fail(404, 'Opération introuvable');
     return ok(entry);
   });
 

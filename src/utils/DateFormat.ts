@@ -2,13 +2,17 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
+// Languages of the app the date toolkit has no calendar for; some engines answer them with the
+// root locale's English names, so they are named here rather than detected.
+const WITHOUT_MONTH_NAMES: ReadonlySet<string> = new Set(['mg']);
+
 /** Short month names in `language`, or in French when the platform has none for it. */
 function monthFormat(language: string): Intl.DateTimeFormat {
   let f = monthFormats.get(language);
   if (!f) {
     let supported: string[] = [];
     try {
-      supported = Intl.DateTimeFormat.supportedLocalesOf([language]);
+      if (!WITHOUT_MONTH_NAMES.has(language)) supported = Intl.DateTimeFormat.supportedLocalesOf([language]);
     } catch {
       // a malformed tag has no month names either
     }
