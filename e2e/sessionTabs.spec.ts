@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures.ts';
-import { signInAs } from './pages/signInAs.ts';
+import { LoginPage } from './pages/LoginPage.ts';
+import { OnboardingPage } from './pages/OnboardingPage.ts';
+import { DEMO, signInAs } from './pages/signInAs.ts';
 
 // An installed app window and a browser tab of one profile share the stored session.
 test('two pages of one profile share the token refresh, and a sign-out in one signs the other out', async ({
@@ -39,4 +41,35 @@ test('two pages of one profile share the token refresh, and a sign-out in one si
   await expect.poll(onOnboarding, { timeout: 2_000 }).toBe(2);
   const signedOutAt = (await stub.requests()).filter((r) => r.status === 403);
   expect(signedOutAt).toHaveLength(1);
+});
+
+test('three refusals at once end the session once, and its notice shows once', async ({ page, stub }) => {
+  await signInAs(page, 'user');
+  const account = (await stub.get<Array<{ phone: string; walletId: string }>>('/__stub/accounts')).find(
+    (a) => a.phone === DEMO.user.phone,
+  );
+  const refused = { status: 403, body: { message: 'Compte suspendu' } };
+  await stub.fault([
+    { path: `/api/v1/wallet/${account?.walletId}/balance`, ...refused },
+    { path: '/api/v1/ledger/history', ...refused },
+    { path: '/api/v1/auth/profile', ...refused },
+  ]);
+  // The dashboard asks for the three at once when it opens.
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect
+    .poll(async () => (await stub.requests()).filter((r) => r.status === 403).length)
+    .toBeGreaterThanOrEqual(2);
+
+  await new OnboardingPage(page).loginPill().click();
+  const login = new LoginPage(page);
+  await expect(login.message()).toHaveText('Compte suspendu');
+  await expect(login.message()).toHaveCount(1);
+  // Shown once: back on the login page again, no notice.
+  await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+  await expect(page).toHaveURL(/\/forgot-pin$/);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(login.phone()).toBeVisible();
+  await expect(login.message()).toHaveCount(0);
 });
