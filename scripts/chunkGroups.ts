@@ -7,15 +7,25 @@ type ModuleInfo = NonNullable<ReturnType<Context['getModuleInfo']>>;
 /** Screen areas a signed-out person sees: what they share loads with the first of them. */
 const SIGNED_OUT_AREAS = /[\\/]src[\\/]screens[\\/](?:auth|lang|onboarding|splash)[\\/]/;
 const SCREENS = /[\\/]src[\\/]screens[\\/]/;
-/** Libraries heavy enough, and used by few enough screens, to travel alone. */
-const OWN_CHUNK_PACKAGES =
-  /[\\/]node_modules[\\/](@mui[\\/]x-date-pickers|leaflet|react-leaflet|@react-leaflet[\\/]core|zxing-wasm|barcode-detector|qrcode\.react|firebase|@firebase[\\/][^\\/]+)[\\/]/;
+/** Libraries heavy enough, and used by few enough screens, to travel alone (one chunk each). */
+const OWN_CHUNK_PACKAGES: ReadonlyArray<[string, RegExp]> = [
+  ['date-pickers', /[\\/]node_modules[\\/]@mui[\\/]x-date-pickers[\\/]/],
+  ['motion', /[\\/]node_modules[\\/](?:motion|framer-motion|motion-dom|motion-utils)[\\/]/],
+  ['leaflet', /[\\/]node_modules[\\/](?:leaflet|react-leaflet|@react-leaflet[\\/]core)[\\/]/],
+  ['scanner', /[\\/]node_modules[\\/](?:zxing-wasm|barcode-detector)[\\/]/],
+  ['qrcode', /[\\/]node_modules[\\/]qrcode\.react[\\/]/],
+  ['firebase', /[\\/]node_modules[\\/](?:firebase|@firebase[\\/][^\\/]+)[\\/]/],
+];
+
+const fileNameOf = (id: string) =>
+  (/([^\\/]+?)(?:\.[^.\\/]+)?$/.exec(id)?.[1] ?? 'screen').replace(/\W/g, '');
 
 /**
  * How the lazily loaded code is cut, by where it is used rather than by file: the entry keeps
- * what start-up runs; each screen keeps its own code; code the signed-out screens share is one
- * chunk ("public"), code only signed-in screens share is another ("app"); a few heavy libraries
- * load alone with the screens that use them. Languages and anything else loaded on demand
+ * what start-up runs; each screen keeps its own code; code two signed-out screens share is one
+ * chunk ("public"); code one signed-out screen shares only with signed-in ones goes with it
+ * ("with-LoginPage"); code only signed-in screens share is another ("app"); a few heavy libraries
+ * load alone with the screens that use them. So a signed-out screen loads in three chunks at most. Languages and anything else loaded on demand
  * (catalogues, services) are left to the bundler. A new screen falls under these rules by its
  * folder, with nothing to list.
  */
@@ -71,35 +81,44 @@ export function chunkGroups(): Group[] {
   }
 
   /** Which shared chunk a module belongs to, if any. */
-  function shareOf(ctx: Context, id: string): 'public' | 'app' | null {
+  function shareOf(ctx: Context, id: string): string | null {
     const m = info(ctx, id);
     // A lazily loaded module heads its own chunk.
     if (!m || m.dynamicImporters.length > 0 || isInitial(ctx, id)) return null;
     const roots = [...loadedWith(ctx, id)];
     // Code of one screen (or one language, one service) stays with it.
     if (roots.length < 2) return null;
-    if (roots.some((r) => SIGNED_OUT_AREAS.test(r))) return 'public';
+    const signedOut = roots.filter((r) => SIGNED_OUT_AREAS.test(r));
+    if (signedOut.length > 1) return 'public';
+    if (signedOut.length === 1) return `with-${fileNameOf(signedOut[0] as string)}`;
     if (roots.some((r) => SCREENS.test(r))) return 'app';
     return null;
   }
 
   return [
     // Everything start-up runs, in one chunk beside the entry, and in no other group.
-    // Everything start-up runs, in one chunk beside the entry, and in no other group.
-    { name: 'boot', tags: ['$initial'], priority: 4 },
+    { name: 'boot', tags: ['$initial'], priority: 5 },
     {
       debugName: 'heavy libraries',
-      priority: 3,
-      name(id) {
-        const own = OWN_CHUNK_PACKAGES.exec(id);
-        return own ? `vendor-${(own[1] as string).replace(/[\\/@]+/g, '-').replace(/^-/, '')}` : null;
+      priority: 4,
+      name: (id) => {
+        const own = OWN_CHUNK_PACKAGES.find(([, test]) => test.test(id));
+        return own ? `vendor-${own[0]}` : null;
       },
     },
-    // Shared by a signed-out screen and another: before the next group, so it keeps what it needs.
+    // Each group before the next, so that it keeps the code it shares with the next one.
     {
       debugName: 'public',
-      priority: 2,
+      priority: 3,
       name: (id, ctx) => (shareOf(ctx, id) === 'public' ? 'public' : null),
+    },
+    {
+      debugName: 'with a signed-out screen',
+      priority: 2,
+      name: (id, ctx) => {
+        const share = shareOf(ctx, id);
+        return share?.startsWith('with-') ? share : null;
+      },
     },
     { debugName: 'app', priority: 1, name: (id, ctx) => (shareOf(ctx, id) === 'app' ? 'app' : null) },
   ];
