@@ -13,7 +13,8 @@ test.describe('routing', () => {
 
   test('signed out, a public page opens as asked', async ({ page }) => {
     await page.goto('/terms');
-    await expect(new PlaceholderScreen(page).heading('TermsPage')).toBeVisible();
+    // The terms' version card reads the same in every language.
+    await expect(page.getByText(/CGU_V1/)).toBeVisible();
     await expect(page).toHaveURL(/\/terms$/);
   });
 });
