@@ -7,25 +7,33 @@ import { acceptImageUpload, hasFreeAnnouncements } from './marketplace.ts';
 
 const BASE = '/api/v1/announcements';
 
-/** The publication formulas with their durations and prices in euros. */
+/**
+ * The publication formulas with their durations and prices in euros. They differ on purpose from
+ * the app's built-in table, which applies only when the server gives no plans.
+ */
 export const PUBLICATION_FORMULAS = [
   {
     code: 'STANDARD',
     label: 'Standard',
     plans: [
-      { durationDays: 7, priceEur: 2 },
-      { durationDays: 30, priceEur: 5 },
+      { durationDays: 8, priceEur: 6 },
+      { durationDays: 15, priceEur: 12 },
+      { durationDays: 30, priceEur: 25 },
+      { durationDays: 90, priceEur: 70 },
     ],
   },
   {
     code: 'FIRST_PAGE',
     label: 'Première page',
     plans: [
-      { durationDays: 7, priceEur: 5 },
-      { durationDays: 30, priceEur: 15 },
+      { durationDays: 8, priceEur: 10 },
+      { durationDays: 15, priceEur: 17 },
+      { durationDays: 30, priceEur: 30 },
     ],
   },
 ] as const;
+
+const cents = (euros: number) => Math.round(euros * 100);
 
 const STATUS_LABELS: Record<string, string> = {
   PENDING: 'En attente de validation',
@@ -92,16 +100,23 @@ function seed(state: StubState): AnnouncementsArea {
         title: 'Point de retrait ouvert le samedi',
         description: 'Retraits et dépôts de 9 h à 13 h.',
         contactEmail: prp.email,
-        durationDays: 7,
-        priceEur: 2,
+        durationDays: 8,
+        priceEur: 6,
       }),
       item(user.id, 'ANN5003', {
         title: 'Vélo de ville à vendre',
         description: 'Bon état, révisé en mai.',
         status: 'PENDING',
-        durationDays: 7,
-        priceEur: 2,
+        durationDays: 15,
+        priceEur: 14,
         contactPhone: user.phone,
+      }),
+      item(merchant.id, 'ANN5004', {
+        title: 'Atelier pâtisserie pour enfants',
+        description: 'Chaque mercredi après-midi, sur inscription.',
+        // An image the server no longer holds: the card shows its placeholder.
+        imageUrl: '/api/v1/uploads/missing-atelier.png',
+        contactEmail: merchant.email,
       }),
     ],
   };
@@ -219,7 +234,7 @@ export function registerAnnouncementRoutes(routes: RouteTable<StubContext>): voi
       const wallet = ctx.state.wallets.get(account.walletId);
       if (price > 0) {
         if (!wallet || wallet.balance < price) return fail(400, 'Solde insuffisant');
-        wallet.balance = Math.round((wallet.balance - price) * 100) / 100;
+        wallet.balance = (cents(wallet.balance) - cents(price)) / 100;
       }
       const now = Date.now();
       const stored: StoredAnnouncement = {
@@ -279,7 +294,7 @@ export function registerAnnouncementRoutes(routes: RouteTable<StubContext>): voi
       // a publication not yet reviewed is refunded in full
       const refunded = a.status === 'PENDING' ? a.priceEur : 0;
       const wallet = ctx.state.wallets.get(account.walletId);
-      if (wallet && refunded > 0) wallet.balance = Math.round((wallet.balance + refunded) * 100) / 100;
+      if (wallet && refunded > 0) wallet.balance = (cents(wallet.balance) + cents(refunded)) / 100;
       a.status = 'CANCELLED';
       return ok({ id: a.id, status: a.status, refunded });
     }),

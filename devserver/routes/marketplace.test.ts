@@ -263,7 +263,7 @@ describe('subscription and announcements', () => {
       title: ' Brioches ',
       description: 'Le samedi',
       formula: 'FIRST_PAGE',
-      durationDays: 7,
+      durationDays: 8,
     });
     expect(published).toMatchObject({ title: 'Brioches', priceEur: 0, status: 'PENDING' });
   });
@@ -279,7 +279,7 @@ describe('subscription and announcements', () => {
       durationDays: 30,
       contactPhone: '',
     });
-    expect(balanceOf('user')).toBe(before - 5);
+    expect(balanceOf('user')).toBe(before - 25);
     const id = String(a.id);
     const edited = await announcements.update({
       id,
@@ -289,7 +289,7 @@ describe('subscription and announcements', () => {
     });
     expect(edited).toMatchObject({ title: 'Table ronde', formula: 'STANDARD', durationDays: 30 });
     expect((await announcements.myAnnouncements()).map((x) => x.id)).toContain(id);
-    expect(await announcements.delete(id)).toMatchObject({ refunded: 5 });
+    expect(await announcements.delete(id)).toMatchObject({ refunded: 25 });
     expect(balanceOf('user')).toBe(before);
   });
 

@@ -74,7 +74,8 @@ export class AnnouncementsService {
     return requireObject((await this.client.get(`${BASE}/plans`)).data, 'formules');
   }
 
-  async publish(args: PublishArgs): Promise<Announcement> {
+  /** Publication charges the wallet: `idempotencyKey` is the tap's, reused on its retry. */
+  async publish(args: PublishArgs, { idempotencyKey }: { idempotencyKey?: string } = {}): Promise<Announcement> {
     const body: JsonObject = {
       title: args.title.trim(),
       description: args.description.trim(),
@@ -85,7 +86,7 @@ export class AnnouncementsService {
     if (args.contactPhone) body.contactPhone = args.contactPhone.trim();
     if (args.contactEmail) body.contactEmail = args.contactEmail.trim();
     if (args.imageUrl) body.imageUrl = args.imageUrl;
-    return requireObject((await this.client.post(BASE, body)).data, 'annonce');
+    return requireObject((await this.client.post(BASE, body, { idempotencyKey })).data, 'annonce');
   }
 
   /** The formula and the duration are fixed once published, so they are never sent here. */

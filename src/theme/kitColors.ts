@@ -25,6 +25,8 @@ export const kitColors = {
       filledFill: argb(0xffe4f7fe),
     },
   },
+  /** Material's orange accent: an announcement waiting for review. */
+  orangeAccent: argb(0xffffab40),
   /** End of the blue gradient of a disabled call to action. */
   deepBlue: argb(0xff1187cf),
   /** The scan result dialog of the QR page, dark in both themes like the camera behind it. */
