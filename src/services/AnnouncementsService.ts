@@ -75,7 +75,10 @@ export class AnnouncementsService {
   }
 
   /** Publication charges the wallet: `idempotencyKey` is the tap's, reused on its retry. */
-  async publish(args: PublishArgs, { idempotencyKey }: { idempotencyKey?: string } = {}): Promise<Announcement> {
+  async publish(
+    args: PublishArgs,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<Announcement> {
     const body: JsonObject = {
       title: args.title.trim(),
       description: args.description.trim(),
