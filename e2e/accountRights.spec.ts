@@ -246,7 +246,9 @@ test.describe('personal data export', () => {
   test('failures: a text message, or the fixed text for a list or a lost connection', async ({
     page,
     stub,
+    context,
   }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openExport(page, stub);
     await expect(page.getByText('Login history (1 entries)')).toBeVisible();
     const refresh = page.getByRole('button', { name: 'Refresh' });
@@ -255,7 +257,9 @@ test.describe('personal data export', () => {
     await refresh.click();
     await expect(page.getByRole('alert')).toHaveText('Export indisponible');
     // The export held from before is still what the copy action copies.
-    await expect(page.getByRole('button', { name: 'Copy JSON' })).toBeVisible();
+    await page.getByRole('button', { name: 'Copy JSON' }).click();
+    await expect(page.getByRole('status')).toHaveText('Data copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('"firstName": "Amélie"');
 
     await stub.fault({ path: EXPORT, status: 500, body: { message: ['A', 'B'] } });
     await refresh.click();
