@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 470,
-  am: 473,
-  ar: 487,
-  de: 472,
-  es: 481,
-  he: 476,
-  hi: 477,
-  it: 468,
-  ja: 477,
-  mg: 470,
-  nl: 470,
-  pt: 480,
-  ru: 475,
-  tr: 471,
-  zh: 476,
+  af: 471,
+  am: 474,
+  ar: 488,
+  de: 473,
+  es: 482,
+  he: 477,
+  hi: 478,
+  it: 469,
+  ja: 478,
+  mg: 471,
+  nl: 471,
+  pt: 481,
+  ru: 476,
+  tr: 472,
+  zh: 477,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.

@@ -232,6 +232,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Skakel ligging aan',
   errorGeneric: '’n Fout het voorgekom. Probeer asseblief weer.',
   errorNetwork: 'Netwerkfout',
+  findLocationBlockedHelp:
+    'Ligging is vir hierdie webwerf geblokkeer. Laat dit toe in jou blaaier se werfinstellings en probeer dan weer.',
   findMerchantsNearby: 'Vind handelaars naby',
   forgotPinBackLogin: 'Terug na aanmelding',
   forgotPinConfirmPin: 'Bevestig PIN',

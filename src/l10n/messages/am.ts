@@ -231,6 +231,7 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'ስህተት ተከስቷል። እባክዎ እንደገና ይሞክሩ።',
   errorNetwork: 'የአውታረ መረብ ስህተት',
   filter: 'ማጣሪያ',
+  findLocationBlockedHelp: 'ለዚህ ጣቢያ አካባቢ ታግዷል። በአሳሽዎ የጣቢያ ቅንብሮች ውስጥ ይፍቀዱት፣ ከዚያ እንደገና ይሞክሩ።',
   findMerchantsNearby: 'በአቅራቢያ ያሉ ነጋዴዎችን ያግኙ',
   forgotPinBackLogin: 'ወደ መግቢያ ይመለሱ',
   forgotPinConfirmPin: 'ፒኑን ያረጋግጡ',

@@ -244,6 +244,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'حدث خطأ. يُرجى المحاولة مرة أخرى.',
   errorNetwork: 'خطأ في الشبكة',
   filter: 'تصفية',
+  findLocationBlockedHelp:
+    'الموقع محظور لهذا الموقع الإلكتروني. اسمح به في إعدادات الموقع في متصفحك، ثم حاول مرة أخرى.',
   findMerchantsNearby: 'ابحث عن تجار بالقرب منك',
   forgotPinBackLogin: 'العودة إلى تسجيل الدخول',
   forgotPinConfirmPin: 'تأكيد رمز PIN',

@@ -238,6 +238,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es erneut.',
   errorNetwork: 'Netzwerkfehler',
   filter: 'Filtern',
+  findLocationBlockedHelp:
+    'Der Standort ist für diese Website blockiert. Erlauben Sie ihn in den Website-Einstellungen Ihres Browsers und versuchen Sie es dann erneut.',
   findMerchantsNearby: 'Händler in der Nähe finden',
   forgotPinBackLogin: 'Zurück zur Anmeldung',
   forgotPinConfirmPin: 'PIN bestätigen',

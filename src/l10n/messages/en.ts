@@ -288,6 +288,8 @@ export const en = {
   findEnterCity: 'Enter a city to search nearby.',
   findEstimatedPosition: 'Estimated position: {place}',
   findListView: 'List',
+  findLocationBlockedHelp:
+    "Location is blocked for this site. Allow it in your browser's site settings, then try again.",
   findMapView: 'Map',
   findMerchantsLoadError: 'Unable to load merchants.',
   findMerchantsMapUnavailable: 'Merchant map service unavailable. Try again later.',

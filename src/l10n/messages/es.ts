@@ -243,6 +243,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Se ha producido un error. Inténtalo de nuevo.',
   errorNetwork: 'Error de red',
   filter: 'Filtrar',
+  findLocationBlockedHelp:
+    'La ubicación está bloqueada para este sitio. Permítela en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   findMerchantsNearby: 'Buscar comercios cercanos',
   forgotPinBackLogin: 'Volver al inicio de sesión',
   forgotPinConfirmPin: 'Confirmar PIN',

@@ -289,6 +289,8 @@ const fr: Record<MessageKey, string> = {
   findEnterCity: 'Saisissez une ville pour chercher à proximité.',
   findEstimatedPosition: 'Position estimée : {place}',
   findListView: 'Liste',
+  findLocationBlockedHelp:
+    'La localisation est bloquée pour ce site. Autorisez-la dans les paramètres du site de votre navigateur, puis réessayez.',
   findMapView: 'Carte',
   findMerchantsLoadError: 'Impossible de charger les commerçants.',
   findMerchantsMapUnavailable: 'Service carte commerçants indisponible. Réessayez plus tard.',

@@ -232,6 +232,7 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'אירעה שגיאה. נסו שוב.',
   errorNetwork: 'שגיאת רשת',
   filter: 'סינון',
+  findLocationBlockedHelp: 'המיקום חסום עבור אתר זה. אפשרו אותו בהגדרות האתר בדפדפן ונסו שוב.',
   findMerchantsNearby: 'מציאת סוחרים בקרבת מקום',
   forgotPinBackLogin: 'חזרה להתחברות',
   forgotPinConfirmPin: 'אישור קוד PIN',

@@ -236,6 +236,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'कोई त्रुटि हुई। कृपया फिर से कोशिश करें।',
   errorNetwork: 'नेटवर्क त्रुटि',
   filter: 'फ़िल्टर',
+  findLocationBlockedHelp:
+    'इस साइट के लिए स्थान अवरुद्ध है। अपने ब्राउज़र की साइट सेटिंग में इसे अनुमति दें, फिर दोबारा कोशिश करें।',
   findMerchantsNearby: 'आस-पास के व्यापारी खोजें',
   forgotPinBackLogin: 'लॉगिन पर वापस जाएँ',
   forgotPinConfirmPin: 'पिन की पुष्टि करें',

@@ -238,6 +238,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Si è verificato un errore. Riprova.',
   errorNetwork: 'Errore di rete',
   filter: 'Filtra',
+  findLocationBlockedHelp:
+    'La posizione è bloccata per questo sito. Consentila nelle impostazioni del sito del browser, poi riprova.',
   findMerchantsNearby: 'Trova commercianti nelle vicinanze',
   forgotPinBackLogin: "Torna all'accesso",
   forgotPinConfirmPin: 'Conferma PIN',

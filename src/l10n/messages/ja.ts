@@ -235,6 +235,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'エラーが発生しました。もう一度お試しください。',
   errorNetwork: 'ネットワークエラー',
   filter: '絞り込み',
+  findLocationBlockedHelp:
+    'このサイトでは位置情報がブロックされています。ブラウザのサイト設定で許可してから、もう一度お試しください。',
   findMerchantsNearby: '近くの加盟店を探す',
   forgotPinBackLogin: 'ログインに戻る',
   forgotPinConfirmPin: 'PIN の確認',

@@ -235,6 +235,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Nisy olana. Andramo indray azafady.',
   errorNetwork: "Olana amin'ny tambajotra",
   filter: 'Sivano',
+  findLocationBlockedHelp:
+    "Voasakana ho an'ity tranonkala ity ny toerana. Avelao ao amin'ny fikirakiran'ny tranonkala ao amin'ny mpitety anao, dia andramo indray.",
   findMerchantsNearby: 'Hitady mpivarotra akaiky',
   forgotPinBackLogin: "Hiverina amin'ny fidirana",
   forgotPinConfirmPin: 'Hamafiso ny PIN',

@@ -237,6 +237,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Er is een fout opgetreden. Probeer het opnieuw.',
   errorNetwork: 'Netwerkfout',
   filter: 'Filteren',
+  findLocationBlockedHelp:
+    'Locatie is geblokkeerd voor deze site. Sta het toe in de site-instellingen van je browser en probeer het opnieuw.',
   findMerchantsNearby: 'Handelaars in de buurt vinden',
   forgotPinBackLogin: 'Terug naar inloggen',
   forgotPinConfirmPin: 'Pincode bevestigen',

@@ -242,6 +242,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Ocorreu um erro. Tente novamente.',
   errorNetwork: 'Erro de rede',
   filter: 'Filtrar',
+  findLocationBlockedHelp:
+    'A localização está bloqueada para este site. Permita-a nas definições do site do seu navegador e tente novamente.',
   findMerchantsNearby: 'Encontrar comerciantes por perto',
   forgotPinBackLogin: 'Voltar ao início de sessão',
   forgotPinConfirmPin: 'Confirmar PIN',

@@ -235,6 +235,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Произошла ошибка. Попробуйте ещё раз.',
   errorNetwork: 'Ошибка сети',
   filter: 'Фильтр',
+  findLocationBlockedHelp:
+    'Доступ к местоположению для этого сайта заблокирован. Разрешите его в настройках сайта в браузере и повторите попытку.',
   findMerchantsNearby: 'Найти продавцов поблизости',
   forgotPinBackLogin: 'Вернуться ко входу',
   forgotPinConfirmPin: 'Подтвердите PIN',

@@ -232,6 +232,8 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: 'Bir hata oluştu. Lütfen tekrar deneyin.',
   errorNetwork: 'Ağ hatası',
   filter: 'Filtrele',
+  findLocationBlockedHelp:
+    'Bu site için konum engellendi. Tarayıcınızın site ayarlarından izin verin, ardından tekrar deneyin.',
   findMerchantsNearby: 'Yakındaki satıcıları bul',
   forgotPinBackLogin: 'Girişe dön',
   forgotPinConfirmPin: "PIN'i onayla",

@@ -232,6 +232,7 @@ const m: Partial<Record<MessageKey, string>> = {
   errorGeneric: '出现错误，请重试。',
   errorNetwork: '网络错误',
   filter: '筛选',
+  findLocationBlockedHelp: '此网站的位置信息已被阻止。请在浏览器的网站设置中允许，然后重试。',
   findMerchantsNearby: '查找附近商家',
   forgotPinBackLogin: '返回登录',
   forgotPinConfirmPin: '确认 PIN',
