@@ -152,6 +152,19 @@ const SEED: SeedAccount[] = [
     currency: 'EUR',
     balance: 0,
   },
+  {
+    key: 'merchantNew',
+    label: 'Merchant, application not filled in (MERCHANT)',
+    phone: '+33699001122',
+    pin: '901234',
+    roles: ['USER', 'MERCHANT'],
+    firstName: 'Yanis',
+    lastName: 'Roux',
+    email: 'yanis.roux@example.com',
+    country: 'FR',
+    currency: 'EUR',
+    balance: 40,
+  },
 ];
 
 /** In-memory state of the stub. `reset` starts over from the seed. */

@@ -591,6 +591,19 @@ export function hasFreeAnnouncements(state: StubState, account: Account): boolea
 }
 
 const ORDER_STATUSES = ['ESCROW', 'COMPLETED', 'CANCELLED', 'FAILED'] as const;
+const ACTIVITIES = ['ESS_ARTISAN', 'ESS_SOCIAL', 'ESS_FOOD'] as const;
+const ACTIVITY_LABELS: Record<Merchant['category'], string> = {
+  ESS_ARTISAN: 'Artisanat',
+  ESS_SOCIAL: 'Économie sociale',
+  ESS_FOOD: 'Alimentation solidaire',
+};
+
+/** Removes a shop with everything it holds. */
+function removeShop(area: MarketplaceArea, shop: Merchant): void {
+  area.merchants.delete(shop.id);
+  area.offers = area.offers.filter((o) => o.merchantId !== shop.id);
+  area.shopCategories.delete(shop.id);
+}
 
 /** Test-only seeding: orders of any status and age, and offer stock or status changes. */
 function registerMarketplaceControls(controls: RouteTable<StubContext>): void {
@@ -629,6 +642,44 @@ function registerMarketplaceControls(controls: RouteTable<StubContext>): void {
     };
     area.orders.push(order);
     return ok(orderJson(ctx.state, area, order));
+  });
+
+  // {"status": text | null, "reason"?: text, "createdAt"?: text}: the seeded account's merchant
+  // application in that status (made when it has none), or none at all for a null status.
+  controls.post('/__stub/marketplace/applications/:key', (req, ctx) => {
+    const area = marketplaceArea(ctx.state);
+    const accountId = ctx.state.seedIds[req.params.key ?? ''];
+    const account = accountId ? ctx.state.accounts.get(accountId) : undefined;
+    if (!account) return fail(404, 'no such seeded account');
+    const b = objectBody(req);
+    const existing = ownShop(area, account);
+    if (b.status === null) {
+      if (existing) removeShop(area, existing);
+      return ok({ application: null });
+    }
+    if (typeof b.status !== 'string') return fail(400, 'status (text or null) needed');
+    const shop: Merchant = existing ?? {
+      id: newId('MRC'),
+      ownerId: account.id,
+      name: `Boutique ${account.lastName}`,
+      legalName: `${account.firstName} ${account.lastName} EI`,
+      category: 'ESS_ARTISAN',
+      categoryLabel: ACTIVITY_LABELS.ESS_ARTISAN,
+      countryCode: account.country,
+      city: 'Paris',
+      description: 'Boutique de démonstration.',
+      phone: account.phone,
+      latitude: 48.8566,
+      longitude: 2.3522,
+      address: { rue: '', ville: 'Paris', pays: account.country },
+      kybStatus: 'PENDING',
+      createdAt: new Date().toISOString(),
+    };
+    shop.kybStatus = b.status;
+    shop.kybReason = typeof b.reason === 'string' ? b.reason : undefined;
+    if (typeof b.createdAt === 'string') shop.createdAt = b.createdAt;
+    area.merchants.set(shop.id, shop);
+    return ok({ application: applicationOf(shop) });
   });
 
   // {"stock"?: number | null, "status"?: text}: changes one seeded offer.
@@ -701,6 +752,59 @@ export function registerMarketplaceRoutes(
     }),
   );
 
+  routes.post(
+    `${BASE}/merchants/apply`,
+    signedIn((req, _ctx, account, area) => {
+      // Never 403 here: that answer ends the app's session.
+      if (req.headers['x-doza-t'] !== account.dozaT) {
+        return fail(400, 'En-tête x-doza-t manquant ou différent du compte connecté');
+      }
+      const existing = ownShop(area, account);
+      if (existing && existing.kybStatus !== 'REJECTED') {
+        return fail(409, 'Une demande marchand existe déjà pour ce compte');
+      }
+      const b = objectBody(req);
+      const legalName = text(b.legalName).trim();
+      const description = text(b.description).trim();
+      const problems: string[] = [];
+      if (legalName.length < 2) problems.push('legalName must be longer than or equal to 2 characters');
+      if (description.length < 20) problems.push('description must be longer than or equal to 20 characters');
+      if (!(ACTIVITIES as readonly unknown[]).includes(b.category)) {
+        problems.push(`category must be one of ${ACTIVITIES.join(', ')}`);
+      }
+      if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number') {
+        problems.push('latitude and longitude must be numbers');
+      }
+      if (problems.length) return fail(400, problems);
+      const address =
+        typeof b.address === 'object' && b.address !== null && !Array.isArray(b.address)
+          ? (b.address as Record<string, unknown>)
+          : {};
+      const territory = text(b.territory) || 'FR';
+      const category = b.category as Merchant['category'];
+      if (existing) removeShop(area, existing);
+      const shop: Merchant = {
+        id: newId('MRC'),
+        ownerId: account.id,
+        name: legalName,
+        legalName,
+        category,
+        categoryLabel: ACTIVITY_LABELS[category],
+        countryCode: territory,
+        city: text(address.ville),
+        description,
+        phone: text(b.phone),
+        latitude: b.latitude as number,
+        longitude: b.longitude as number,
+        address: { rue: text(address.rue), ville: text(address.ville), pays: text(address.pays) },
+        kybStatus: 'PENDING',
+        createdAt: new Date().toISOString(),
+      };
+      area.merchants.set(shop.id, shop);
+      return { status: 201, body: { application: applicationOf(shop) } };
+    }),
+  );
+
   routes.get(
     `${BASE}/merchants/me`,
     signedIn((_req, _ctx, account, area) => {
@@ -718,9 +822,7 @@ export function registerMarketplaceRoutes(
       if (area.orders.some((o) => o.merchantId === shop.id && o.status === 'ESCROW')) {
         return fail(400, 'Des commandes sont encore en attente');
       }
-      area.merchants.delete(shop.id);
-      area.offers = area.offers.filter((o) => o.merchantId !== shop.id);
-      area.shopCategories.delete(shop.id);
+      removeShop(area, shop);
       return { status: 204 };
     }),
   );

@@ -10,6 +10,7 @@ export const DEMO = {
   prpPending: { phone: '+33644556677', pin: '456789', home: /\/prp\/pending$/ },
   prpNew: { phone: '+33688990011', pin: '890123', home: /\/prp\/onboard$/ },
   admin: { phone: '+33655667788', pin: '567890', home: /\/(dashboard|admin)$/ },
+  merchantNew: { phone: '+33699001122', pin: '901234', home: /\/dashboard$/ },
 } as const;
 
 export type SeedKey = keyof typeof DEMO;

@@ -135,6 +135,27 @@ export const MarketplaceService = {
     return isJsonObject(answer.application) ? { ...answer.application } : undefined;
   },
 
+  /**
+   * The user's application for the page that files it: none only when the server says there is
+   * none (404); any other failure is passed on, so a lost answer is never taken for "no application".
+   */
+  async readMyMerchantApplication(): Promise<MerchantApplication | undefined> {
+    let data: unknown;
+    try {
+      data = (await createDioClient().get(`${BASE}/merchants/me`)).data;
+    } catch (e) {
+      if (axios.isAxiosError(e) && e.response?.status === 404) return undefined;
+      throw e;
+    }
+    const answer = requireObject(data, 'demande marchand');
+    return isJsonObject(answer.application) ? { ...answer.application } : undefined;
+  },
+
+  /** Files the merchant (KYB) application; the server checks `accountCode` against the session. */
+  async applyForMerchant(body: JsonObject, accountCode: string): Promise<void> {
+    await createDioClient().post(`${BASE}/merchants/apply`, body, { headers: { 'x-doza-t': accountCode } });
+  },
+
   async getMerchantDashboard(merchantId: string): Promise<MerchantDashboardStats> {
     try {
       const res = await createDioClient().get(`${BASE}/merchants/me/dashboard`);
