@@ -7,9 +7,12 @@ type ModuleInfo = NonNullable<ReturnType<Context['getModuleInfo']>>;
 /** Screen areas a signed-out person sees: what they share loads with the first of them. */
 const SIGNED_OUT_AREAS = /[\\/]src[\\/]screens[\\/](?:auth|lang|onboarding|splash)[\\/]/;
 const SCREENS = /[\\/]src[\\/]screens[\\/]/;
+/** The administrators' screens: what only they share stays out of every other person's download. */
+const ADMIN_AREA = /[\\/]src[\\/]screens[\\/]admin[\\/]/;
 /** Libraries heavy enough, and used by few enough screens, to travel alone (one chunk each). */
 const OWN_CHUNK_PACKAGES: ReadonlyArray<[string, RegExp]> = [
-  ['date-pickers', /[\\/]node_modules[\\/]@mui[\\/]x-date-pickers[\\/]/],
+  // The pickers' labels of each language go with that language instead.
+  ['date-pickers', /[\\/]node_modules[\\/]@mui[\\/]x-date-pickers[\\/](?!locales[\\/])/],
   ['motion', /[\\/]node_modules[\\/](?:motion|framer-motion|motion-dom|motion-utils)[\\/]/],
   ['leaflet', /[\\/]node_modules[\\/](?:leaflet|react-leaflet|@react-leaflet[\\/]core)[\\/]/],
   ['scanner', /[\\/]node_modules[\\/](?:zxing-wasm|barcode-detector)[\\/]/],
@@ -91,6 +94,7 @@ export function chunkGroups(): Group[] {
     const signedOut = roots.filter((r) => SIGNED_OUT_AREAS.test(r));
     if (signedOut.length > 1) return 'public';
     if (signedOut.length === 1) return `with-${fileNameOf(signedOut[0] as string)}`;
+    if (roots.every((r) => ADMIN_AREA.test(r))) return 'admin';
     if (roots.some((r) => SCREENS.test(r))) return 'app';
     return null;
   }
@@ -120,6 +124,7 @@ export function chunkGroups(): Group[] {
         return share?.startsWith('with-') ? share : null;
       },
     },
+    { debugName: 'admin', priority: 1, name: (id, ctx) => (shareOf(ctx, id) === 'admin' ? 'admin' : null) },
     { debugName: 'app', priority: 1, name: (id, ctx) => (shareOf(ctx, id) === 'app' ? 'app' : null) },
   ];
 }
@@ -139,6 +144,7 @@ export function chunkFileName(chunk: { name: string; facadeModuleId: string | nu
   const signedInOnly =
     (SCREENS.test(facade) && !SIGNED_OUT_AREAS.test(facade)) ||
     chunk.name === 'app' ||
+    chunk.name === 'admin' ||
     chunk.name.startsWith('vendor-');
   return signedInOnly ? `${ON_DEMAND_ASSETS[1]}/[name]-[hash].js` : 'assets/[name]-[hash].js';
 }
