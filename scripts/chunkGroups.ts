@@ -20,6 +20,8 @@ const OWN_CHUNK_PACKAGES: ReadonlyArray<[string, RegExp]> = [
   ['firebase', /[\\/]node_modules[\\/](?:firebase|@firebase[\\/][^\\/]+)[\\/]/],
 ];
 
+const ownChunkOf = (id: string) => OWN_CHUNK_PACKAGES.find(([, test]) => test.test(id))?.[0];
+
 const fileNameOf = (id: string) =>
   (/([^\\/]+?)(?:\.[^.\\/]+)?$/.exec(id)?.[1] ?? 'screen').replace(/\W/g, '');
 
@@ -87,7 +89,7 @@ export function chunkGroups(): Group[] {
   function shareOf(ctx: Context, id: string): string | null {
     const m = info(ctx, id);
     // A lazily loaded module heads its own chunk.
-    if (!m || m.dynamicImporters.length > 0 || isInitial(ctx, id)) return null;
+    if (!m || m.dynamicImporters.length > 0 || isInitial(ctx, id) || ownChunkOf(id)) return null;
     const roots = [...loadedWith(ctx, id)];
     // Code of one screen (or one language, one service) stays with it.
     if (roots.length < 2) return null;
@@ -102,30 +104,31 @@ export function chunkGroups(): Group[] {
   return [
     // Everything start-up runs, in one chunk beside the entry, and in no other group.
     { name: 'boot', tags: ['$initial'], priority: 5 },
-    {
-      debugName: 'heavy libraries',
-      priority: 4,
-      name: (id) => {
-        const own = OWN_CHUNK_PACKAGES.find(([, test]) => test.test(id));
-        return own ? `vendor-${own[0]}` : null;
-      },
-    },
     // Each group before the next, so that it keeps the code it shares with the next one.
     {
       debugName: 'public',
-      priority: 3,
+      priority: 4,
       name: (id, ctx) => (shareOf(ctx, id) === 'public' ? 'public' : null),
     },
     {
       debugName: 'with a signed-out screen',
-      priority: 2,
+      priority: 3,
       name: (id, ctx) => {
         const share = shareOf(ctx, id);
         return share?.startsWith('with-') ? share : null;
       },
     },
-    { debugName: 'admin', priority: 1, name: (id, ctx) => (shareOf(ctx, id) === 'admin' ? 'admin' : null) },
-    { debugName: 'app', priority: 1, name: (id, ctx) => (shareOf(ctx, id) === 'app' ? 'app' : null) },
+    { debugName: 'admin', priority: 2, name: (id, ctx) => (shareOf(ctx, id) === 'admin' ? 'admin' : null) },
+    { debugName: 'app', priority: 2, name: (id, ctx) => (shareOf(ctx, id) === 'app' ? 'app' : null) },
+    // Last: what a heavy library shares with the screens stays in their chunks, not in its own.
+    {
+      debugName: 'heavy libraries',
+      priority: 1,
+      name: (id) => {
+        const own = ownChunkOf(id);
+        return own ? `vendor-${own}` : null;
+      },
+    },
   ];
 }
 
