@@ -6,7 +6,7 @@ export default defineConfig({
   define: { __QEL_TEST_HOOKS__: 'true' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // Role queries over long lists are slow in jsdom on a loaded machine; this bounds hangs, not speed.
