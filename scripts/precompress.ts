@@ -1,4 +1,4 @@
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -9,8 +9,6 @@ const gz = promisify(gzip);
 
 /** Text files worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|wasm)$/;
-/** Below this, the headers cost more than compression saves. */
-const MIN_BYTES = 1024;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -28,7 +26,6 @@ export async function precompressFolder(dir: string): Promise<number> {
   let written = 0;
   await Promise.all(
     files.map(async (file) => {
-      if ((await stat(file)).size < MIN_BYTES) return;
       const data = await readFile(file);
       const [br, gzipped] = await Promise.all([
         brotli(data, {
@@ -39,7 +36,14 @@ export async function precompressFolder(dir: string): Promise<number> {
         }),
         gz(data, { level: constants.Z_BEST_COMPRESSION }),
       ]);
-      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gzipped)]);
+      // A copy that saves nothing (a tiny file) is left out: the file goes as it is.
+      const copies = [
+        [`${file}.br`, br],
+        [`${file}.gz`, gzipped],
+      ] as const;
+      await Promise.all(
+        copies.filter(([, c]) => c.length < data.length).map(([name, c]) => writeFile(name, c)),
+      );
       written += 1;
     }),
   );
