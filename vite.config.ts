@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { chunkFileName, chunkGroups, ON_DEMAND_ASSETS } from './scripts/chunkGroups.ts';
+import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
