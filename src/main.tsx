@@ -1,3 +1,5 @@
+// First: fetches the start screen's code while the rest of start-up is evaluated.
+import './app/prefetchStartScreen.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DataRouter } from 'react-router';
