@@ -16,6 +16,7 @@ import { registerPortalRoutes } from './portal.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerPspRoutes } from './psp.ts';
 import { registerPrpRoutes } from './prp.ts';
+import { registerPrpCollectionRoutes } from './prpCollections.ts';
 import { registerRegistrationRoutes } from './register.ts';
 import { registerSupportRoutes } from './support.ts';
 import { registerTopupRoutes } from './topups.ts';
@@ -29,6 +30,7 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerMfaRoutes(routes, _controls);
   registerEventsRoutes(routes);
   registerPrpRoutes(routes);
+  registerPrpCollectionRoutes(routes);
   registerWalletRoutes(routes, _controls);
   registerPortalRoutes(routes, _controls);
   registerCashoutRoutes(routes);

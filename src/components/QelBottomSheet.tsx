@@ -47,8 +47,8 @@ const MAX_HEIGHT = 0.95;
 export interface QelBottomSheetProps {
   sheet: QelSheetHandle;
   title: string;
-  /** Share of the screen height the sheet opens at. */
-  height: number;
+  /** Share of the screen height the sheet opens at; by default it takes the height of its content. */
+  height?: number;
   /** The handle on top resizes the sheet. */
   draggable?: boolean;
   radius?: number;
@@ -96,7 +96,7 @@ function SheetPanel({
 }: Omit<QelBottomSheetProps, 'sheet'> & { draggable: boolean; radius: number }) {
   const qel = useQel();
   const titleId = useId();
-  const [height, setHeight] = useState(openAt);
+  const [height, setHeight] = useState(openAt ?? MIN_HEIGHT);
   const drag = useRef<{ startY: number; startHeight: number } | null>(null);
 
   const onDragStart = (e: PointerEvent<HTMLDivElement>) => {
@@ -118,7 +118,8 @@ function SheetPanel({
       role="dialog"
       aria-labelledby={titleId}
       sx={{
-        height: `${height * 100}dvh`,
+        height: openAt === undefined ? 'auto' : `${height * 100}dvh`,
+        maxHeight: `${MAX_HEIGHT * 100}dvh`,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: qel.sheetBackground,

@@ -15,6 +15,7 @@ import { useQel } from '../../theme/useQel.ts';
 import { DateFormat } from '../../utils/DateFormat.ts';
 import { MoneyFormat } from '../../utils/MoneyFormat.ts';
 import { TransactionLabels } from '../../utils/TransactionLabels.ts';
+import { RowText } from '../history/listParts.tsx';
 import { transactionPath } from '../history/transactionPath.ts';
 
 function ShimmerList() {
@@ -72,21 +73,9 @@ export function TxTile({ entry }: { entry: Transaction }) {
         variant="soft"
         iconSize={18}
       />
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box
-          sx={{
-            fontSize: 14,
-            fontWeight: 700,
-            color: qel.textPrimary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {TransactionLabels.displayHistoryTitle(entry, l10n, isCredit)}
-        </Box>
+      <RowText title={TransactionLabels.displayHistoryTitle(entry, l10n, isCredit)}>
         <Box sx={{ fontSize: 11, color: qel.textHint, mt: '2px' }}>{DateFormat.day(entry.createdAt)}</Box>
-      </Box>
+      </RowText>
       <Box sx={{ flex: 'none', fontSize: 14, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
         {MoneyFormat.signedAmount(isCredit, entry.amount)}
       </Box>

@@ -1,5 +1,347 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder.tsx';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { go } from '../../app/navigation.ts';
+import { QelBottomNav } from '../../components/QelBottomNav.tsx';
+import { useQelSheet } from '../../components/QelBottomSheet.tsx';
+import { QelBrandTabBar } from '../../components/QelBrandTabBar.tsx';
+import { QelEmptyState } from '../../components/QelEmptyState.tsx';
+import { QelIconBadge } from '../../components/QelIconBadge.tsx';
+import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
+import { QelPullToRefresh, type QelPullToRefreshHandle } from '../../components/QelPullToRefresh.tsx';
+import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import type { Transaction } from '../../models/Transaction.ts';
+import { AuthState } from '../../services/AuthState.ts';
+import { createDioClient } from '../../services/createDioClient.ts';
+import { WalletService } from '../../services/WalletService.ts';
+import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
+import { QELColors } from '../../theme/QELColors.ts';
+import { useQel } from '../../theme/useQel.ts';
+import { CollectionsTab } from './CollectionsTab.tsx';
+import { FilterSheet, type HistoryFilter, isFilterActive, NO_FILTER } from './FilterSheet.tsx';
+import { groupByDate, isVisibleEntry } from './groupByDate.ts';
+import { HistoryTile } from './HistoryTile.tsx';
+import { CenteredSpinner } from './listParts.tsx';
+import { OrdersTab } from './OrdersTab.tsx';
 
+export const PAGE_SIZE = 20;
+/** How close to the end of the list the next page is asked for. */
+const NEXT_PAGE_WITHIN_PX = 200;
+
+/** The last moment of a local day, so that the whole day is in the period. */
+export function endOfDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
+}
+
+interface Ledger {
+  entries: Transaction[];
+  loading: boolean;
+  hasMore: boolean;
+  failed: boolean;
+}
+
+const EMPTY_LEDGER: Ledger = { entries: [], loading: false, hasMore: true, failed: false };
+
+function TabLabel({ icon: Icon, text }: { icon: typeof GroupsRounded; text: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+      <Icon aria-hidden sx={{ fontSize: 16 }} />
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * The wallet's ledger in pages. Each refresh or filter change starts a new generation: its first
+ * page is asked for at once, and answers of an earlier generation are dropped.
+ */
+function useLedger(wallet: WalletService, filter: HistoryFilter) {
+  // The first page is on its way as soon as the roles are known.
+  const [ledger, setLedger] = useState<Ledger>({ ...EMPTY_LEDGER, loading: true });
+  const held = useRef<Ledger>({ ...EMPTY_LEDGER, loading: true });
+  const generation = useRef(0);
+  const running = useRef<number | null>(null);
+  const filterNow = useRef(filter);
+  filterNow.current = filter;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback((patch: Partial<Ledger>) => {
+    held.current = { ...held.current, ...patch };
+    if (mounted.current) setLedger(held.current);
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const gen = generation.current;
+    if (running.current === gen || !held.current.hasMore) return;
+    running.current = gen;
+    update({ loading: true, failed: false });
+    const { type, from, to } = filterNow.current;
+    try {
+      const page = await wallet.getTransactionsOrThrow(PAGE_SIZE, {
+        offset: held.current.entries.length,
+        type: type ?? undefined,
+        from: from ?? undefined,
+        to: to ? endOfDay(to) : undefined,
+      });
+      if (gen !== generation.current) return;
+      update({ entries: [...held.current.entries, ...page], hasMore: page.length === PAGE_SIZE });
+    } catch {
+      if (gen !== generation.current) return;
+      update({ failed: true });
+    } finally {
+      if (gen === generation.current) {
+        running.current = null;
+        update({ loading: false });
+      }
+    }
+  }, [wallet, update]);
+
+  /** Starts over from the first page, with `next` as the filter when one is given. */
+  const refresh = useCallback(
+    (next?: HistoryFilter) => {
+      if (next) filterNow.current = next;
+      generation.current += 1;
+      running.current = null;
+      update({ ...EMPTY_LEDGER });
+      return loadMore();
+    },
+    [loadMore, update],
+  );
+
+  return { ledger, loadMore, refresh };
+}
+
+function LedgerTab({
+  ledger,
+  loadMore,
+  refresh,
+}: {
+  ledger: Ledger;
+  loadMore: () => Promise<void>;
+  refresh: () => Promise<void>;
+}) {
+  const qel = useQel();
+  const l10n = useAppLocalizations();
+  const scroll = useRef<QelPullToRefreshHandle>(null);
+  const visible = ledger.entries.filter(isVisibleEntry);
+
+  const onScroll = () => {
+    const el = scroll.current?.scroller;
+    if (!el || ledger.failed) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEXT_PAGE_WITHIN_PX) void loadMore();
+  };
+
+  if (visible.length === 0 && ledger.loading) {
+    return <CenteredSpinner />;
+  }
+  if (visible.length === 0 && ledger.failed) {
+    return (
+      <QelEmptyState
+        icon={ErrorOutlineRounded}
+        iconColor={QELColors.red}
+        title={l10n.historyLoadError}
+        actionLabel={l10n.retry}
+        onAction={() => void refresh()}
+      />
+    );
+  }
+  if (visible.length === 0 && !ledger.hasMore) {
+    return <QelEmptyState icon={ReceiptLongRounded} title={l10n.historyNoTx} />;
+  }
+  const groups = groupByDate(visible, new Date(), l10n);
+  return (
+    <QelPullToRefresh ref={scroll} onRefresh={refresh} onScroll={onScroll}>
+      <Box sx={{ padding: '4px 20px 24px' }}>
+        {groups.map((group) => (
+          <Box component="section" key={group.header} aria-label={group.header} sx={{ mb: '12px' }}>
+            <Box
+              component="h2"
+              sx={{
+                display: 'inline-block',
+                m: 0,
+                mb: '8px',
+                padding: '4px 12px',
+                borderRadius: '999px',
+                backgroundColor: qel.onSurface(qel.isDark ? 0.08 : 0.06),
+                fontFamily: FONT_DISPLAY,
+                fontSize: 12,
+                fontWeight: 700,
+                color: qel.textSecondary,
+              }}
+            >
+              {group.header}
+            </Box>
+            <Box
+              component="ul"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}
+            >
+              {group.entries.map((entry, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the server and may repeat
+                <li key={`${i}:${entry.id}`}>
+                  <HistoryTile entry={entry} />
+                </li>
+              ))}
+            </Box>
+          </Box>
+        ))}
+        {ledger.failed ? (
+          <Box
+            data-qel="history-page-error"
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', py: '12px' }}
+          >
+            <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.textMuted }}>
+              {l10n.historyLoadError}
+            </Box>
+            <Button
+              onClick={() => void loadMore()}
+              sx={{ color: QELColors.cyan, textTransform: 'none', fontWeight: 700 }}
+            >
+              {l10n.retry}
+            </Button>
+          </Box>
+        ) : ledger.hasMore || ledger.loading ? (
+          <Box data-qel="history-more" sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+            <CircularProgress size={24} sx={{ color: QELColors.cyan }} />
+          </Box>
+        ) : null}
+      </Box>
+    </QelPullToRefresh>
+  );
+}
+
+function FilterButton({ active, onTap }: { active: boolean; onTap: () => void }) {
+  const qel = useQel();
+  const l10n = useAppLocalizations();
+  return (
+    <Tooltip title={l10n.historyFilterTitle}>
+      <IconButton aria-label={l10n.filter} data-active={active} onClick={onTap} sx={{ position: 'relative' }}>
+        <QelIconBadge
+          icon={TuneRounded}
+          color={active ? QELColors.cyan : qel.textMuted}
+          size="xs"
+          variant={active ? 'vivid' : 'soft'}
+        />
+        {active ? (
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: 6,
+              right: 6,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              backgroundColor: QELColors.cyan,
+              boxShadow: QELColors.brandGlow(6, 0.8),
+            }}
+          />
+        ) : null}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The user's past activity: the wallet's ledger, the orders as a buyer and, for an agent, the collections. */
 export function HistoryPage() {
-  return <ScreenPlaceholder name="HistoryPage" />;
+  const l10n = useAppLocalizations();
+  const [wallet] = useState(() => new WalletService(createDioClient()));
+  const [roles, setRoles] = useState<string[] | null>(null);
+  const [tab, setTab] = useState(0);
+  const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
+  const filterSheet = useQelSheet();
+  const { ledger, loadMore, refresh } = useLedger(wallet, filter);
+
+  useEffect(() => {
+    let live = true;
+    AuthState.getRoles()
+      .catch(() => [] as string[])
+      .then((r) => {
+        if (!live) return;
+        setRoles(r);
+        void loadMore();
+      });
+    return () => {
+      live = false;
+    };
+  }, [loadMore]);
+
+  const isAgent = roles?.includes('PRP') ?? false;
+  const tabs = [
+    <TabLabel key="w" icon={AccountBalanceWalletRounded} text={l10n.historyWalletTab} />,
+    <TabLabel key="o" icon={ShoppingBagRounded} text={l10n.historyOrdersTab} />,
+    ...(isAgent ? [<TabLabel key="p" icon={GroupsRounded} text={l10n.historyPrpTab} />] : []),
+  ];
+
+  const appBar = (
+    <QelScreenAppBar
+      title={l10n.historyTitle}
+      onBack={() => go('/dashboard')}
+      actions={
+        roles !== null && tab === 0 ? (
+          <FilterButton active={isFilterActive(filter)} onTap={filterSheet.open} />
+        ) : undefined
+      }
+    />
+  );
+
+  const body =
+    roles === null ? (
+      <CenteredSpinner />
+    ) : (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <QelBrandTabBar value={tab} onChange={setTab} tabs={tabs} accentColor={QELColors.cyan} />
+        <Box role="tabpanel" hidden={tab !== 0} sx={{ flex: '1 1 auto', minHeight: 0 }}>
+          <LedgerTab ledger={ledger} loadMore={loadMore} refresh={() => refresh()} />
+        </Box>
+        <Box role="tabpanel" hidden={tab !== 1} sx={{ flex: '1 1 auto', minHeight: 0 }}>
+          <OrdersTab />
+        </Box>
+        {isAgent ? (
+          <Box role="tabpanel" hidden={tab !== 2} sx={{ flex: '1 1 auto', minHeight: 0 }}>
+            <CollectionsTab />
+          </Box>
+        ) : null}
+      </Box>
+    );
+
+  const onNavTap = (index: number) => {
+    if (index === 0) go('/dashboard');
+    else if (index === 1) go('/qr');
+    else if (index === 3) go('/profile');
+  };
+
+  return (
+    <>
+      <QelPageScaffold
+        appBar={appBar}
+        body={body}
+        bottomNavigationBar={<QelBottomNav currentIndex={2} onTap={onNavTap} />}
+      />
+      <FilterSheet
+        sheet={filterSheet}
+        filter={filter}
+        onApply={(next) => {
+          setFilter(next);
+          void refresh(next);
+        }}
+      />
+    </>
+  );
 }
