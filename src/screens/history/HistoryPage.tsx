@@ -306,15 +306,17 @@ export function HistoryPage() {
       <CenteredSpinner />
     ) : (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <QelBrandTabBar value={tab} onChange={setTab} tabs={tabs} accentColor={QELColors.cyan} />
-        <Box role="tabpanel" hidden={tab !== 0} sx={{ flex: '1 1 auto', minHeight: 0 }}>
+        <Box sx={{ flex: 'none' }}>
+          <QelBrandTabBar value={tab} onChange={setTab} tabs={tabs} accentColor={QELColors.cyan} />
+        </Box>
+        <Box role="tabpanel" hidden={tab !== 0} sx={{ flex: '1 1 0', minHeight: 0 }}>
           <LedgerTab ledger={ledger} loadMore={loadMore} refresh={() => refresh()} />
         </Box>
-        <Box role="tabpanel" hidden={tab !== 1} sx={{ flex: '1 1 auto', minHeight: 0 }}>
+        <Box role="tabpanel" hidden={tab !== 1} sx={{ flex: '1 1 0', minHeight: 0 }}>
           <OrdersTab />
         </Box>
         {isAgent ? (
-          <Box role="tabpanel" hidden={tab !== 2} sx={{ flex: '1 1 auto', minHeight: 0 }}>
+          <Box role="tabpanel" hidden={tab !== 2} sx={{ flex: '1 1 0', minHeight: 0 }}>
             <CollectionsTab />
           </Box>
         ) : null}
