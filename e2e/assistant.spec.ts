@@ -74,7 +74,7 @@ test.describe('assistant chat', () => {
     await ai.type('<b>x</b>');
     await expect(ai.bubbles('user').last()).toHaveText('<b>x</b>');
     await expect(ai.bubbles('assistant').last()).toHaveText('Vous avez écrit : <b>x</b>');
-    await expect(page.locator('main b')).toHaveCount(0);
+    await expect(page.getByRole('log').locator('b')).toHaveCount(0);
   });
 
   test.describe('answers it cannot use', () => {

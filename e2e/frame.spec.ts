@@ -25,6 +25,8 @@ test.beforeAll(async () => {
     root,
     logLevel: 'warn',
     plugins: [react()],
+    // The kit's modules read the app's build flag; the frame page has no test hooks.
+    define: { __QEL_TEST_HOOKS__: 'false' },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
   });
   server = await preview({
