@@ -178,8 +178,15 @@ describe('PrpAccessService.isRouteAllowed', () => {
     for (const p of closed) expect(PrpAccessService.isRouteAllowed(p, state), p).toBe(false);
   });
 
-  it.each([PrpAccessState.notPrp, PrpAccessState.active])('%s: opens every path', (state) => {
-    for (const p of [...open, ...closed]) expect(PrpAccessService.isRouteAllowed(p, state)).toBe(true);
+  it('active: opens every path', () => {
+    for (const p of [...open, ...closed])
+      expect(PrpAccessService.isRouteAllowed(p, PrpAccessState.active)).toBe(true);
+  });
+
+  it('notPrp: opens every path but the agent pages', () => {
+    const agentPages = ['/prp/dashboard', '/prp/cashout-validate', '/prp/onboard', '/prp/pending'];
+    for (const p of [...open, ...closed, '/prp/find'])
+      expect(PrpAccessService.isRouteAllowed(p, PrpAccessState.notPrp), p).toBe(!agentPages.includes(p));
   });
 
   it('names each home', () => {

@@ -112,7 +112,10 @@ export const PrpAccessService = {
   },
 
   isRouteAllowed(path: string, state: PrpAccessState): boolean {
-    if (state === PrpAccessState.notPrp || state === PrpAccessState.active) return true;
+    // The agent's own pages are for agents: a pickup-code lookup or an onboarding call from
+    // anyone else would only meet the server's refusal, which ends the session.
+    if (state === PrpAccessState.notPrp) return !AGENT_ONLY.has(path);
+    if (state === PrpAccessState.active) return true;
     return OPEN_TO_INACTIVE_AGENT.has(path) || path.startsWith('/profile/');
   },
 
@@ -131,5 +134,13 @@ function forgetAll(): void {
   PrpAccessService.invalidate();
   lastKnown = undefined;
 }
+
+/** Pages for users with the agent role only; "/prp/find" stays open to everyone. */
+const AGENT_ONLY: ReadonlySet<string> = new Set([
+  '/prp/dashboard',
+  '/prp/cashout-validate',
+  '/prp/onboard',
+  '/prp/pending',
+]);
 
 AuthState.registerClearHook(forgetAll);
