@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createContext, type StubContext } from './context.ts';
 import { fail, objectBody, ok, RouteTable, type StubRequest, type StubResponse } from './http.ts';
+import { BLANK_TILE, MAP_TILE_PATH } from './mapTiles.ts';
 import { pagePolicyHeaders } from './pagePolicy.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { StubState } from './state.ts';
@@ -246,6 +247,9 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     const isApi = path.startsWith('/api/') || path.startsWith('/stub-psp/');
     const isControl = path.startsWith('/__stub/');
 
+    // The map's tiles in development and tests: the same blank tile, ahead of the app's files.
+    if ((method === 'GET' || method === 'HEAD') && MAP_TILE_PATH.test(path))
+      return send(res, { status: 200, raw: BLANK_TILE, headers: { 'content-type': 'image/png' } });
     if (!isApi && !isControl) {
       if (!root) return send(res, { status: 404, raw: 'Not found' });
       if (method !== 'GET' && method !== 'HEAD') return send(res, { status: 405, raw: 'Method not allowed' });

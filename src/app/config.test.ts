@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, resolveApiOrigin, webOrigin } from './config.ts';
+import { ConfigError, resolveApiOrigin, tileTemplate, webOrigin } from './config.ts';
 
 describe('resolveApiOrigin', () => {
   it.each([
@@ -35,5 +35,19 @@ describe('webOrigin', () => {
     ['nope', undefined],
   ])('%s gives %s', (raw, origin) => {
     expect(webOrigin(raw)).toBe(origin);
+  });
+});
+
+describe('tileTemplate', () => {
+  it.each<[string, string | undefined]>([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['/map-tiles/{z}/{x}/{y}.png', '/map-tiles/{z}/{x}/{y}.png'],
+    ['http://127.0.0.1:4173/map-tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:4173/map-tiles/{z}/{x}/{y}.png'],
+    ['http://tiles.example/{z}/{x}/{y}.png', undefined],
+    ['//tiles.example/{z}/{x}/{y}.png', undefined],
+    ['javascript:alert(1)//{z}/{x}/{y}', undefined],
+    ['https://tiles.example/{z}/{x}.png', undefined],
+  ])('%s gives %s', (raw, expected) => {
+    expect(tileTemplate(raw)).toBe(expected);
   });
 });

@@ -65,6 +65,11 @@ const GEOCODING_HOST = 'maps.googleapis.com';
 const GEOCODING_FALLBACK_HOST = 'nominatim.openstreetmap.org';
 /** The map tiles: OpenStreetMap's raster tiles, an XYZ address template. */
 export const MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The stub's blank tiles on the page's own origin: development and test builds reach no tile server. */
+export const STUB_MAP_TILE_URL = '/map-tiles/{z}/{x}/{y}.png';
+/** The credit the tile server's usage policy asks for, shown on the map. */
+const MAP_TILE_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
 /** Where the stub's stand-in for the card provider serves its page: loopback, on any port. */
 const CARD_PAGE_DEV_ORIGINS = 'http://localhost:* http://127.0.0.1:*';
 /** What the push platform's web messaging calls from the page. */
@@ -92,8 +97,15 @@ export const config = {
   },
   /** Origin of the web maps whose directions pages the finders and the orders open; none unless http(s). */
   directionsOrigin: webOrigin(str('VITE_DIRECTIONS_ORIGIN', 'https://www.google.com')),
-  /** Address template of the map tiles ("{z}", "{x}", "{y}"). */
-  mapTileUrl: str('VITE_MAP_TILE_URL', MAP_TILE_URL),
+  /**
+   * Address template of the map tiles ("{z}", "{x}", "{y}"): https, plain http on loopback, or a
+   * path on the page's own origin; none when the setting is anything else.
+   */
+  mapTileUrl: tileTemplate(
+    str('VITE_MAP_TILE_URL', env.MODE === 'production' ? MAP_TILE_URL : STUB_MAP_TILE_URL),
+  ),
+  /** Shown on the map beside the tiles (HTML: the tile server's credit with its link). */
+  mapTileAttribution: str('VITE_MAP_TILE_ATTRIBUTION', MAP_TILE_ATTRIBUTION),
   /** Support address named by the launchers and the catalogue texts. */
   supportEmail: str('VITE_SUPPORT_EMAIL', 'support@qelwallet.com'),
   privacyEmail: str('VITE_PRIVACY_EMAIL', 'privacy@qelwallet.com'),
@@ -172,6 +184,20 @@ export function outsideOrigins(from: Env = env): OutsideOrigins {
     // a port (or "*"); nothing else can reach the policy.
     cardPages: cardPages.filter((o) => /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d+|\*))?$/i.test(o)),
   };
+}
+
+/** A tile address template the map may use, or none. */
+export function tileTemplate(raw: string): string | undefined {
+  if (!/\{z\}/.test(raw) || !/\{x\}/.test(raw) || !/\{y\}/.test(raw)) return undefined;
+  if (raw.startsWith('/') && !raw.startsWith('//')) return raw;
+  let url: URL;
+  try {
+    url = new URL(raw.replace(/\{[a-z]+\}/g, '0'));
+  } catch {
+    return undefined;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  return secure ? raw : undefined;
 }
 
 /** The origin of a tile address template; "{s}" (the tile servers' letters) as a wildcard label. */
