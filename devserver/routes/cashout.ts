@@ -4,6 +4,7 @@ import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, text } from '../http.ts';
 import type { Account, StubState } from '../state.ts';
+import { isActiveAgent, recordAgentCashout } from './prpWorkspace.ts';
 import { entryOf, euros, lower, ownerOf, raise } from './wallet.ts';
 
 interface CashOutRecord {
@@ -77,6 +78,14 @@ function seedRecords(state: StubState): CashOutRecord[] {
   ];
 }
 
+const MAX_MISSES = 5;
+const MISS_WAIT_MS = 60_000;
+
+/** Failed lookups in a row per agent, with the time of the last one. */
+function lookupMisses(ctx: StubContext): Map<string, { count: number; at: number }> {
+  return ctx.state.area('cashout.misses', () => new Map());
+}
+
 function area(state: StubState): CashOutRecord[] {
   return state.area('cashout', () => seedRecords(state));
 }
@@ -93,8 +102,6 @@ function publicRecord(r: CashOutRecord): Record<string, unknown> {
   const { walletId: _w, kind: _k, ...rest } = r;
   return rest;
 }
-
-const isAgent = (a: Account) => a.roles.includes('PRP') || a.roles.includes('ADMIN');
 
 function findByCode(state: StubState, code: string): CashOutRecord | undefined {
   const wanted = code.trim().toUpperCase();
@@ -231,11 +238,25 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
   routes.get('/api/v1/cash-out/lookup/:code', (req, ctx) => {
     const account = ctx.authenticate(req);
     if (isResponse(account)) return account;
-    if (!isAgent(account)) return fail(403, 'Opération réservée aux agents');
+    if (!isActiveAgent(ctx, account)) return fail(403, 'Opération réservée aux agents');
+    // Guessing codes is slowed down: five misses in a row wait a minute.
+    const misses = lookupMisses(ctx).get(account.id);
+    if (misses && misses.count >= MAX_MISSES && Date.now() - misses.at < MISS_WAIT_MS)
+      return fail(429, 'Trop de tentatives. Réessayez dans une minute.');
     const record = findByCode(ctx.state, req.params.code ?? '');
-    if (!record) return fail(404, 'Code de retrait introuvable');
-    if (record.status === 'COMPLETED') return fail(409, 'Retrait déjà effectué');
-    if (record.status !== 'REQUESTED') return fail(409, 'Retrait annulé');
+    const refused = !record
+      ? fail(404, 'Code de retrait introuvable')
+      : record.status === 'COMPLETED'
+        ? fail(409, 'Retrait déjà effectué')
+        : record.status !== 'REQUESTED'
+          ? fail(409, 'Retrait annulé')
+          : undefined;
+    if (refused || !record) {
+      const count = misses && Date.now() - misses.at < MISS_WAIT_MS ? misses.count + 1 : 1;
+      lookupMisses(ctx).set(account.id, { count, at: Date.now() });
+      return refused ?? fail(404, 'Code de retrait introuvable');
+    }
+    lookupMisses(ctx).delete(account.id);
     const client = ownerOf(ctx, record.walletId);
     return ok({
       request: publicRecord(record),
@@ -251,7 +272,7 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
   routes.post('/api/v1/cash-out/complete-by-code', (req, ctx) => {
     const account = ctx.authenticate(req);
     if (isResponse(account)) return account;
-    if (!isAgent(account)) return fail(403, 'Opération réservée aux agents');
+    if (!isActiveAgent(ctx, account)) return fail(403, 'Opération réservée aux agents');
     const record = findByCode(ctx.state, text(objectBody(req).pickupCode));
     if (!record) return fail(404, 'Code de retrait introuvable');
     if (record.status !== 'REQUESTED') return fail(409, 'Retrait déjà effectué ou annulé');
@@ -271,6 +292,7 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
       channel: 'CASH_PRP',
       metadata: { operation_type: 'CASH_OUT_PRP_PAYOUT', cash_out_id: record.id },
     });
+    recordAgentCashout(ctx, account.id, publicRecord(record));
     return ok(publicRecord(record));
   });
 }

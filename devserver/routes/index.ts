@@ -14,6 +14,7 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerPinResetRoutes } from './pinReset.ts';
 import { registerPortalRoutes } from './portal.ts';
 import { registerProfileRoutes } from './profile.ts';
+import { registerPrpWorkspaceRoutes } from './prpWorkspace.ts';
 import { registerPspRoutes } from './psp.ts';
 import { registerPrpRoutes } from './prp.ts';
 import { registerPrpCollectionRoutes } from './prpCollections.ts';
@@ -42,6 +43,7 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerSupportRoutes(routes);
   registerAssistantRoutes(routes);
   registerPspRoutes(routes);
+  registerPrpWorkspaceRoutes(routes);
   registerNotificationRoutes(routes, _controls);
   registerRegistrationRoutes(routes);
   registerAdminRoutes(routes, _controls);
