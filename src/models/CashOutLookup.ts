@@ -7,12 +7,13 @@ export const CashOutLookup = {
   fromJson(value: unknown): CashOutLookup {
     return requireObject(value, 'retrait');
   },
-  /** "fullName", else "firstName" and "lastName" joined by a space. */
+  /** "fullName" when not empty, else the non-empty "firstName" and "lastName" joined by a space. */
   clientName(lookup: CashOutLookup): string {
     const client = lookup.client;
     if (!isJsonObject(client)) return '';
     const full = textOf(client.fullName);
-    if (full !== undefined) return full;
-    return [textOf(client.firstName), textOf(client.lastName)].filter((p) => p !== undefined).join(' ');
+    if (full) return full;
+    const part = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    return [part(client.firstName), part(client.lastName)].filter((p) => p !== undefined).join(' ');
   },
 };
