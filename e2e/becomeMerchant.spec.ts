@@ -1,3 +1,4 @@
+import { marketplaceArea } from '../devserver/routes/marketplace.ts';
 import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { BecomeMerchantPage } from './pages/BecomeMerchantPage.ts';
 import { openInApp } from './pages/LoginPage.ts';
@@ -10,6 +11,10 @@ const DESCRIPTION = 'Tartes et quiches maison du jour';
 
 const calls = async (stub: StubControl, method: string, path: string) =>
   (await stub.requests()).filter((r) => r.method === method && r.path === path);
+
+const clearFaults = async (stub: StubControl) => {
+  await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
+};
 
 /** The account's profile as if it had been edited (a PATCH of the profile stores the same). */
 function editProfile(stub: StubControl, seedKey: string, edits: Record<string, string | null>) {
@@ -115,14 +120,15 @@ test.describe('merchant application', () => {
     for (const [fault, text] of [
       [{ status: 409, body: { message: 'Demande déjà en cours' } }, 'Demande déjà en cours'],
       [{ status: 400, body: { message: ['a', 'b'] } }, 'a · b'],
-      // the browser sends a cut POST again by itself: both tries go unanswered
-      [{ drop: true, times: 2 }, 'Network error'],
+      // the browser sends a cut request again by itself: every try goes unanswered
+      [{ drop: true, times: 20 }, 'Network error'],
     ] as const) {
       await stub.fault({ path: APPLY, method: 'POST', ...fault });
       await shop.send().click();
       await expect(shop.formMessage()).toHaveText(text);
       await expect(shop.send()).toBeEnabled();
       await expect(shop.legalName()).toHaveValue('Chez Yanis');
+      await clearFaults(stub);
     }
     const before = (await calls(stub, 'POST', APPLY)).length;
     await stub.fault({ path: APPLY, method: 'POST', delayMs: 2000 });
@@ -238,10 +244,8 @@ test.describe('shop hub', () => {
     await expect(shop.button('Delete my shop')).toBeEnabled();
     await expect(shop.button('Merchant dashboard')).toBeVisible();
 
-    const area = stub.server.state.area<{ orders: { status: string }[] }>('marketplace', () => {
-      throw new Error('marketplace not seeded');
-    });
-    for (const order of area.orders) if (order.status === 'ESCROW') order.status = 'COMPLETED';
+    for (const order of marketplaceArea(stub.server.state).orders)
+      if (order.status === 'ESCROW') order.status = 'COMPLETED';
     await shop.button('Delete my shop').click();
     await shop.deleteDialog().getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Shop deleted')).toBeVisible();

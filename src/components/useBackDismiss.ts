@@ -49,3 +49,17 @@ export function useBackDismiss(onDismiss: () => void): { enter: () => void; leav
     },
   };
 }
+
+/**
+ * Resolves once the browser has stepped back over a closed overlay's entry, so that a navigation
+ * started right after closing is not undone by that step.
+ */
+export function overlayEntryLeft(): Promise<void> {
+  return new Promise((resolve) => {
+    if (currentEntry() === undefined) {
+      resolve();
+      return;
+    }
+    window.addEventListener('popstate', () => resolve(), { once: true });
+  });
+}

@@ -230,6 +230,14 @@ export const MarketplaceService = {
     await createDioClient().delete(`${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`);
   },
 
+  async createMerchantOffer(merchantId: string, body: JsonObject): Promise<void> {
+    await createDioClient().post(`${shopPath(merchantId)}/offers`, body);
+  },
+
+  async updateMerchantOffer(merchantId: string, offerId: string, body: JsonObject): Promise<void> {
+    await createDioClient().patch(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, body);
+  },
+
   async deleteMerchantOffer(merchantId: string, offerId: string): Promise<void> {
     await createDioClient().delete(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`);
   },

@@ -42,6 +42,7 @@ import { useQel } from '../../theme/useQel.ts';
 import { countryNameForCode } from '../../utils/countryNameForCode.ts';
 import { LocationUtils } from '../../utils/LocationUtils.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
+import { FormMessageBox } from './FormMessageBox.tsx';
 import {
   applicationTerritory,
   MERCHANT_ACTIVITIES,
@@ -465,22 +466,7 @@ function ApplicationForm({
           ))}
         </RadioGroup>
       </GlassCard>
-      {message !== undefined ? (
-        <Box
-          role="alert"
-          sx={{
-            p: '12px 14px',
-            borderRadius: '12px',
-            fontFamily: FONT_INTER,
-            fontSize: 13,
-            color: QELColors.red,
-            backgroundColor: withOpacity(QELColors.red, 0.1),
-            border: `1px solid ${withOpacity(QELColors.red, 0.3)}`,
-          }}
-        >
-          {message}
-        </Box>
-      ) : null}
+      <FormMessageBox message={message} />
       <GradientButton label={l.shopSendApplication} icon={SendRounded} isLoading={busy} onPressed={onApply} />
       <Box
         sx={{

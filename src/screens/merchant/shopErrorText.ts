@@ -1,0 +1,26 @@
+import { isJsonObject } from '../../models/jsonFields.ts';
+import { bodyOf, isAxiosError, marketplaceErrorText } from '../../services/apiError.ts';
+import { ImageUploadError } from '../../services/imageUpload.ts';
+import { PathSegmentError } from '../../utils/pathSegment.ts';
+
+export interface ShopErrorTexts {
+  /** No answer, or an answer whose body is not a JSON object. */
+  network: string;
+  /** A JSON object body without a "message". */
+  noMessage: string;
+  /** Any failure that is neither an answer nor one of the app's own refusals. */
+  other: string;
+}
+
+/**
+ * The message of a failed change on the shop pages: the server's "message" (a list joined with
+ * " · "); the app's own refusals (a picture it will not send, an id it cannot put in a path) by
+ * their text; else the fallbacks.
+ */
+export function shopErrorText(error: unknown, texts: ShopErrorTexts): string {
+  if (isAxiosError(error)) {
+    return isJsonObject(bodyOf(error)) ? marketplaceErrorText(error, texts.noMessage) : texts.network;
+  }
+  if (error instanceof ImageUploadError || error instanceof PathSegmentError) return error.message;
+  return texts.other;
+}
