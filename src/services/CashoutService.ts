@@ -90,8 +90,16 @@ export const CashoutService = {
     return CashOutLookup.fromJson(res.data);
   },
 
-  async completeByPickupCode(pickupCode: string): Promise<CashOutRequest> {
-    const res = await dio().post('/api/v1/cash-out/complete-by-code', { pickupCode: pickupCode.trim() });
+  /** The payout releases cash: `idempotencyKey` is the agent's confirmation, reused on its retry. */
+  async completeByPickupCode(
+    pickupCode: string,
+    { idempotencyKey }: CashoutOptions = {},
+  ): Promise<CashOutRequest> {
+    const res = await dio().post(
+      '/api/v1/cash-out/complete-by-code',
+      { pickupCode: pickupCode.trim() },
+      { idempotencyKey },
+    );
     return CashOutRequest.fromJson(res.data);
   },
 
