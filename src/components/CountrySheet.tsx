@@ -14,16 +14,23 @@ export function filterCountries(search: string, rows: readonly CountryOption[] =
   return needle === '' ? rows : rows.filter((c) => c.name.toLowerCase().includes(needle));
 }
 
-/** Opens with `open()`; a tap on a row hands the row over and closes the sheet. */
-export function useCountrySheet(onPick: (country: CountryOption) => void) {
+/**
+ * Opens with `open()`; a tap on a row hands the row over and closes the sheet. A pick that answers
+ * a promise keeps the sheet open until it resolves true, so a choice that failed can be made again.
+ */
+export function useCountrySheet(onPick: (country: CountryOption) => unknown) {
   const handle = useQelSheet();
   const l = useAppLocalizations();
   const sheet = (
     <QelBottomSheet sheet={handle} title={l.selectCountry} height={0.8} draggable radius={28}>
       <CountryList
         onPick={(c) => {
-          onPick(c);
-          handle.close();
+          const done = onPick(c);
+          if (!(done instanceof Promise)) handle.close();
+          else
+            void done.then((took) => {
+              if (took === true && handle.isOpenNow()) handle.close();
+            });
         }}
       />
     </QelBottomSheet>

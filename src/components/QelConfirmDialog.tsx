@@ -102,6 +102,7 @@ export default function QelConfirmDialog({
             lineHeight: 1.5,
             color: qel.textMuted,
             textAlign: 'center',
+            whiteSpace: 'pre-line',
           }}
         >
           {message}

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { type JsonObject, requireObject, textOf } from '../models/jsonFields.ts';
 import type { UserProfile } from '../models/UserProfile.ts';
-import type { AuthSession, UserRole } from './AuthState.ts';
+import type { UserRole } from './AuthState.ts';
 import { createDioClient } from './createDioClient.ts';
 
 let client: AxiosInstance | undefined;
@@ -10,21 +10,33 @@ const api = () => {
   return client;
 };
 
-/** The session answered by the role upgrade; without an access token there is nothing to store. */
-function readSession(value: unknown): AuthSession {
+/**
+ * The session answered by the role upgrade. Without an access token there is nothing to store;
+ * "walletId" and "roles" are left out when the answer lacks them, for the caller to keep its own.
+ */
+export interface UpgradedSession {
+  accessToken: string;
+  refreshToken: string;
+  dozaT: string;
+  walletId?: string;
+  roles?: string[];
+  country?: string;
+}
+
+function readSession(value: unknown): UpgradedSession {
   const json = requireObject(value, 'session');
   const accessToken = json.accessToken;
   if (typeof accessToken !== 'string' || accessToken === '') {
     throw new TypeError('Réponse invalide du serveur (session)');
   }
-  const roles = Array.isArray(json.roles) ? json.roles.filter((r): r is string => typeof r === 'string') : [];
-  const session: AuthSession = {
+  const session: UpgradedSession = {
     accessToken,
     refreshToken: textOf(json.refreshToken) ?? '',
     dozaT: textOf(json.dozaT) ?? '',
-    walletId: textOf(json.walletId) ?? '',
-    roles,
   };
+  const walletId = textOf(json.walletId);
+  if (walletId !== undefined) session.walletId = walletId;
+  if (Array.isArray(json.roles)) session.roles = json.roles.filter((r): r is string => typeof r === 'string');
   const country = textOf(json.country);
   if (country) session.country = country;
   return session;
@@ -46,7 +58,7 @@ export const ProfileService = {
   },
 
   /** The new session, for the caller to store with `AuthState.saveSession`. */
-  async upgradeRole(targetRole: UserRole): Promise<AuthSession> {
+  async upgradeRole(targetRole: UserRole): Promise<UpgradedSession> {
     return readSession((await api().post('/api/v1/auth/upgrade', { targetRole })).data);
   },
 

@@ -27,6 +27,8 @@ export const kitColors = {
   },
   /** Material's orange accent: an announcement waiting for review. */
   orangeAccent: argb(0xffffab40),
+  /** Borders and marks not chosen yet, in the role choice and the PIN change. */
+  quietBorder: { dark: argb(0xff1187cf), light: argb(0xffb7eafb) },
   /** End of the blue gradient of a disabled call to action. */
   deepBlue: argb(0xff1187cf),
   /** The scan result dialog of the QR page, dark in both themes like the camera behind it. */
