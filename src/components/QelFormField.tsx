@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { type ReactNode, type Ref, useId } from 'react';
 import { FONT_INTER, FONT_MONO } from '../theme/fonts.ts';
 import { QELColors } from '../theme/QELColors.ts';
@@ -34,8 +34,10 @@ export interface QelFormFieldProps {
   id?: string;
 }
 
+type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+
 /** How each keyboard kind reaches the browser. */
-const KEYBOARDS: Record<QelKeyboardType, { type: string; inputMode: string }> = {
+const KEYBOARDS: Record<QelKeyboardType, { type: string; inputMode: InputMode }> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   decimal: { type: 'text', inputMode: 'decimal' },
@@ -100,7 +102,9 @@ export function QelFormField({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
       <QelFieldLabel text={label} htmlFor={fieldId} />
-      <TextField
+      {/* The outlined input alone: the text field around it would bring the whole select and
+          menu kit into every page with a form, for a label and helper text drawn here anyway. */}
+      <OutlinedInput
         id={fieldId}
         name={name}
         value={value}
@@ -113,37 +117,33 @@ export function QelFormField({
         maxRows={multiline ? maxLines : undefined}
         inputRef={inputRef}
         fullWidth
-        slotProps={{
-          htmlInput: {
-            inputMode: keyboard.inputMode,
-            autoComplete,
-            autoCapitalize: CAPITALIZE[textCapitalization],
-            autoCorrect: obscureText ? 'off' : 'on',
-            spellCheck: !obscureText,
-            maxLength,
-            style: { scrollMarginBlock: 20 },
-          },
-          input: {
-            startAdornment: prefixIcon ? (
-              <InputAdornment position="start" sx={{ minWidth: 50, minHeight: 48, m: 0, maxHeight: 'none' }}>
-                {buildPrefixIcon(prefixIcon)}
-              </InputAdornment>
-            ) : undefined,
-            endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
-          },
+        inputProps={{
+          inputMode: keyboard.inputMode,
+          autoComplete,
+          autoCapitalize: CAPITALIZE[textCapitalization],
+          autoCorrect: obscureText ? 'off' : 'on',
+          spellCheck: !obscureText,
+          maxLength,
+          style: { scrollMarginBlock: 20 },
         }}
+        startAdornment={
+          prefixIcon ? (
+            <InputAdornment position="start" sx={{ minWidth: 50, minHeight: 48, m: 0, maxHeight: 'none' }}>
+              {buildPrefixIcon(prefixIcon)}
+            </InputAdornment>
+          ) : undefined
+        }
+        endAdornment={suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined}
         sx={{
-          '& .MuiOutlinedInput-root': {
-            backgroundColor: qel.inputFill,
-            borderRadius: '16px',
-            paddingLeft: prefixIcon ? 0 : undefined,
-            padding: multiline ? 0 : undefined,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: qel.border, borderWidth: '1px' },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: qel.border },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: QELColors.cyan,
-              borderWidth: '1.5px',
-            },
+          backgroundColor: qel.inputFill,
+          borderRadius: '16px',
+          paddingLeft: prefixIcon ? 0 : undefined,
+          padding: multiline ? 0 : undefined,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: qel.border, borderWidth: '1px' },
+          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: qel.border },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: QELColors.cyan,
+            borderWidth: '1.5px',
           },
           '& .MuiInputBase-input': {
             padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
