@@ -235,16 +235,34 @@ test.describe('merchant finder', () => {
     await expect.poll(() => tiles.length).toBeGreaterThan(0);
     const container = finder.map().locator('.leaflet-container');
     const zooms = () => tiles.map((u) => Number(TILE.exec(new URL(u).pathname)?.[1] ?? Number.NaN));
-    // One level per key press, each once the previous zoom has settled.
-    const overZoom = finder.map().locator('.leaflet-tile-container[style*="scale(4)"]');
-    for (let i = 0; i < 12 && (await overZoom.count()) === 0; i++) {
+    const deepest = () => Math.max(...zooms());
+    const scaleOf19 = () =>
+      page.evaluate(() => {
+        const tile = document.querySelector('.qel-map-tiles img[src*="/map-tiles/19/"]');
+        const level = tile?.closest('.leaflet-tile-container') as HTMLElement | null;
+        const scale = /scale\(([\d.]+)\)/.exec(level?.style.transform ?? '');
+        return scale ? Number(scale[1]) : 1;
+      });
+    const press = async () => {
       await container.focus();
       await container.press('NumpadAdd');
-      await expect(container).not.toHaveClass(/leaflet-zoom-anim/);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    };
+    // A key press during a zoom animation is dropped: each step presses again until it shows.
+    const step = async (check: () => Promise<void>) =>
+      expect(async () => {
+        await press();
+        await check();
+      }).toPass({ intervals: [400, 600, 800] });
+    for (let i = 0; i < 12 && deepest() < 19; i++) {
+      const before = deepest();
+      await step(async () => expect.poll(deepest, { timeout: 1000 }).toBeGreaterThan(before));
     }
-    // Zoom 21 draws the zoom-19 tiles four times larger.
-    await expect(overZoom.first()).toBeAttached();
+    // Further in, no deeper tile: the zoom-19 ones are drawn larger and larger.
+    for (let i = 0; i < 2; i++) {
+      const before = await scaleOf19();
+      await step(async () => expect.poll(scaleOf19, { timeout: 1000 }).toBeGreaterThan(before * 1.5));
+    }
+    expect(await scaleOf19()).toBeGreaterThan(3.9);
     expect(Math.max(...zooms())).toBe(19);
     expect(
       tiles.every((u) => TILE.test(new URL(u).pathname) && new URL(u).origin === new URL(page.url()).origin),

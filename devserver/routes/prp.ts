@@ -50,6 +50,131 @@ export function registerPrpRoutes(routes: RouteTable<StubContext>): void {
     if (!record) return fail(404, 'Aucun profil PRP');
     return ok({ id: record.accountId, ...record });
   });
+  registerPrpDirectoryRoutes(routes);
+}
+
+// ---- the public directory of active agents ----
+
+interface DirectoryAgent {
+  id: string;
+  businessName: string;
+  countryCode: string;
+  city: string;
+  address: string | null;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** Active agents that are not demo accounts: around Paris, in Lyon and Dakar, one without a position. */
+function directoryAgents(ctx: StubContext): DirectoryAgent[] {
+  return ctx.state.area('prp.directory', () => [
+    {
+      id: 'prp-pub-chatelet',
+      businessName: 'Relais Châtelet',
+      countryCode: 'FR',
+      city: 'Paris',
+      address: '12 rue de Rivoli',
+      latitude: 48.86,
+      longitude: 2.34,
+    },
+    {
+      id: 'prp-pub-bastille',
+      businessName: 'Cash Point Bastille',
+      countryCode: 'FR',
+      city: 'Paris',
+      address: '4 place de la Bastille',
+      latitude: 48.8532,
+      longitude: 2.3691,
+    },
+    {
+      id: 'prp-pub-montreuil',
+      businessName: 'Relais Montreuil',
+      countryCode: 'FR',
+      city: 'Montreuil',
+      address: null,
+      latitude: 48.8638,
+      longitude: 2.4485,
+    },
+    {
+      id: 'prp-pub-partdieu',
+      businessName: 'Relais Part-Dieu',
+      countryCode: 'FR',
+      city: 'Lyon',
+      address: '17 rue du Docteur Bouchut',
+      latitude: 45.7606,
+      longitude: 4.859,
+    },
+    {
+      id: 'prp-pub-plateau',
+      businessName: 'Point Cash Plateau',
+      countryCode: 'SN',
+      city: 'Dakar',
+      address: 'Avenue Pompidou',
+      latitude: 14.6937,
+      longitude: -17.4441,
+    },
+    {
+      id: 'prp-pub-nomap',
+      businessName: 'Relais Sans Carte',
+      countryCode: 'FR',
+      city: 'Paris',
+      address: null,
+    },
+  ]);
+}
+
+function kmBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const h =
+    Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
+    Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+function registerPrpDirectoryRoutes(routes: RouteTable<StubContext>): void {
+  // The active agents with the position they reported, filtered like the server: the exact country
+  // code, the city and the business name in any letter case, and the radius around lat/lng (an
+  // agent without a position passes the radius). Nearest first.
+  routes.get('/api/v1/prp/public', (req, ctx) => {
+    const account = ctx.authenticate(req);
+    if (isResponse(account)) return account;
+    const q = req.query;
+    const country = q.get('country') ?? '';
+    const city = (q.get('city') ?? '').trim().toLowerCase();
+    const search = (q.get('search') ?? '').trim().toLowerCase();
+    const lat = Number.parseFloat(q.get('lat') ?? '');
+    const lng = Number.parseFloat(q.get('lng') ?? '');
+    const from = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+    const radius = Number.parseFloat(q.get('radiusKm') ?? '') || 25;
+    const active: DirectoryAgent[] = [...prpRecords(ctx).values()]
+      .filter((r) => r.status === 'ACTIVE')
+      .map((r) => ({
+        id: r.accountId,
+        businessName: r.businessName,
+        countryCode: r.countryCode,
+        city: r.city,
+        address: r.address,
+        latitude: r.latitude,
+        longitude: r.longitude,
+      }));
+    const listed = [...active, ...directoryAgents(ctx)]
+      .filter((a) => !country || a.countryCode === country)
+      .filter((a) => !city || a.city.toLowerCase() === city)
+      .filter((a) => !search || a.businessName.toLowerCase().includes(search))
+      .map((a) => {
+        const placed = a.latitude !== undefined && a.longitude !== undefined;
+        const distanceKm =
+          from && placed
+            ? Math.round(kmBetween(from, { lat: a.latitude ?? 0, lng: a.longitude ?? 0 }) * 1000) / 1000
+            : undefined;
+        return { ...a, ...(distanceKm === undefined ? {} : { distanceKm }) };
+      })
+      .filter((a) => a.distanceKm === undefined || a.distanceKm <= radius)
+      .sort(
+        (a, b) => (a.distanceKm ?? Number.POSITIVE_INFINITY) - (b.distanceKm ?? Number.POSITIVE_INFINITY),
+      );
+    return ok(listed);
+  });
 }
 
 // ---- applications and their review ----
