@@ -7,8 +7,8 @@ import type { Account, StubState } from '../state.ts';
 
 const BASE = '/api/v1/marketplace';
 const XOF_PER_EUR = 655.957;
-const SUBSCRIPTION_PRICE_EUR = 9.99;
-const SUBSCRIPTION_DAYS = 30;
+const SUBSCRIPTION_PRICE_EUR = 15;
+const SUBSCRIPTION_MONTHS = 3;
 
 /** The pickup QR text the server gives every order. */
 export function escrowQrPayload(orderId: string): string {
@@ -636,7 +636,7 @@ function subscriptionStatus(area: MarketplaceArea, account: Account) {
       ? { status: active ? 'ACTIVE' : 'EXPIRED', startedAt: sub.startedAt, expiresAt: sub.expiresAt }
       : null,
     priceEur: SUBSCRIPTION_PRICE_EUR,
-    durationDays: SUBSCRIPTION_DAYS,
+    durationMonths: SUBSCRIPTION_MONTHS,
   };
 }
 
@@ -1165,10 +1165,12 @@ export function registerMarketplaceRoutes(
       if (!moveMoney(ctx.state, account, undefined, SUBSCRIPTION_PRICE_EUR))
         return fail(400, 'Solde insuffisant');
       const start = new Date();
+      const end = new Date(start);
+      end.setUTCMonth(end.getUTCMonth() + SUBSCRIPTION_MONTHS);
       area.subscriptions.set(account.id, {
         status: 'ACTIVE',
         startedAt: start.toISOString(),
-        expiresAt: new Date(start.getTime() + SUBSCRIPTION_DAYS * 86_400_000).toISOString(),
+        expiresAt: end.toISOString(),
       });
       return ok(subscriptionStatus(area, account));
     }),

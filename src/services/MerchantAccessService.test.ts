@@ -89,6 +89,13 @@ describe('MerchantAccessService', () => {
     expect(await MerchantAccessService.canManageShop()).toBe(false);
   });
 
+  it('an answer given while signed out does not deny the merchant who signs in next', async () => {
+    await AuthState.clear();
+    expect(await MerchantAccessService.hasMerchantRole()).toBe(false);
+    await signIn(['USER', 'MERCHANT']);
+    expect(await MerchantAccessService.hasMerchantRole()).toBe(true);
+  });
+
   describe('isMerchantRouteAllowed', () => {
     it.each([
       ['/marketplace/merchant/m-42', approved, true],

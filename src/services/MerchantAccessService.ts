@@ -27,7 +27,10 @@ export const MerchantAccessService = {
   async hasMerchantRole({ forceRefresh = false }: Opts = {}): Promise<boolean> {
     if (!forceRefresh && role !== undefined && fresh(roleAt)) return role;
     const roles = await AuthState.getRoles();
-    role = roles.includes(UserRole.MERCHANT);
+    const holds = roles.includes(UserRole.MERCHANT);
+    // Without any role there is no session yet: kept, that answer would deny the account signing in next.
+    if (roles.length === 0) return holds;
+    role = holds;
     roleAt = now();
     return role;
   },

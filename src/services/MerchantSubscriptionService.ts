@@ -46,9 +46,10 @@ export class MerchantSubscriptionService {
     return status;
   }
 
-  async subscribe(): Promise<MerchantSubscriptionStatus> {
+  /** Charges the wallet: `idempotencyKey` is the tap's, reused when that request is sent again. */
+  async subscribe({ idempotencyKey }: { idempotencyKey?: string } = {}): Promise<MerchantSubscriptionStatus> {
     const generation = sessionGeneration;
-    const res = await this.client.post('/api/v1/merchant-subscriptions/subscribe', {});
+    const res = await this.client.post('/api/v1/merchant-subscriptions/subscribe', {}, { idempotencyKey });
     const status = requireObject(res.data, 'abonnement');
     if (generation === sessionGeneration) {
       MerchantSubscriptionService.applyCache({ benefits: { active: true, freeAnnouncements: true } });

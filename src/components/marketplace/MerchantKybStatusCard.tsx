@@ -4,13 +4,12 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
-import { textOf } from '../../models/jsonFields.ts';
 import { MerchantApplication } from '../../models/MerchantApplication.ts';
 import { type QelColor, withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
-import { DateFormat } from '../../utils/DateFormat.ts';
+import { localDayText } from '../../utils/localDayText.ts';
 import { QelSurfaceCard } from '../QelSurfaceCard.tsx';
 
 interface Look {
@@ -47,14 +46,6 @@ const LOOKS: Readonly<Record<string, Look>> = {
   },
 };
 
-/** The application's date as the local DD/MM/YYYY; "" when absent or unreadable. */
-export function kybApplicationDate(value: unknown): string {
-  const text = textOf(value);
-  if (text === undefined || text.trim() === '') return '';
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? '' : DateFormat.day(date);
-}
-
 /** Where the user's own merchant application stands; not tappable. */
 export function MerchantKybStatusCard({ application }: { application: MerchantApplication }) {
   const qel = useQel();
@@ -65,7 +56,7 @@ export function MerchantKybStatusCard({ application }: { application: MerchantAp
   const name =
     MerchantApplication.name(application) || MerchantApplication.legalName(application) || 'Ma demande';
   const reason = MerchantApplication.kybReason(application);
-  const date = kybApplicationDate(application.createdAt);
+  const date = localDayText(application.createdAt);
   return (
     <QelSurfaceCard padding={14} radius={28} blurred highlighted={false}>
       <Box data-qel="kyb-card" sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
