@@ -98,6 +98,41 @@ describe('session endpoints', () => {
     expect(await read()).toMatchObject(edit);
   });
 
+  it('takes "" for the address, city and e-mail of the profile', async () => {
+    const { accessToken } = await signIn();
+    const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+    const body = JSON.stringify({
+      firstName: 'Amélie',
+      lastName: 'Laurent',
+      address: '',
+      city: '',
+      email: '',
+    });
+    const patched = await fetch(`${stub.url}/api/v1/auth/profile`, { method: 'PATCH', headers, body });
+    expect(patched.status).toBe(200);
+    expect(await patched.json()).toMatchObject({ address: '', city: '', email: '' });
+  });
+
+  it.each([
+    ['a wrong current PIN', { currentPin: '000000', newPin: '2468' }, 401],
+    ['a new PIN of 3 digits', { currentPin: '123456', newPin: '246' }, 400],
+    ['the current PIN again', { currentPin: '123456', newPin: '123456' }, 400],
+    ['a new PIN of 4 digits', { currentPin: '123456', newPin: '2468' }, 200],
+  ])('changes the PIN: %s answers %s', async (_label, body, status) => {
+    const { accessToken } = await signIn();
+    const res = await post('/api/v1/auth/pin/change', body, { authorization: `Bearer ${accessToken}` });
+    expect(res.status).toBe(status);
+    const message = ((await res.json()) as { message?: unknown }).message;
+    expect(String(message)).not.toMatch(/suspend|désactiv|verrouill/i);
+    const signIns = await Promise.all(
+      ['123456', body.newPin].map((pin) => post('/api/v1/auth/login', { phone: '+33612345678', pin })),
+    );
+    // Only a change that took replaces the PIN that signs in.
+    const changed = status === 200;
+    const same = body.newPin === '123456';
+    expect(signIns.map((r) => r.status === 200)).toEqual([!changed || same, changed || same]);
+  });
+
   it('spends a refresh token on use', async () => {
     const { refreshToken } = await signIn();
     const first = await post('/api/v1/auth/refresh', { refreshToken });

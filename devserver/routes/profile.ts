@@ -13,6 +13,8 @@ function validField(key: string, value: string): string | undefined {
   if (key === 'birthDate' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) return 'birthDate must be yyyy-MM-dd';
   if (key === 'gender' && !['1', '2', '3'].includes(value)) return 'gender must be 1, 2 or 3';
   if (key === 'country' && !/^[A-Z]{2}$/.test(value)) return 'country must be an ISO 3166 code';
+  // The profile form always sends these three; "" clears them.
+  if (['address', 'city', 'email'].includes(key) && value === '') return undefined;
   if (key === 'email' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) return 'email must be an email';
   if (key === 'profilePhotoUrl' && !/^https?:\/\//.test(value)) return 'profilePhotoUrl must be a URL';
   return undefined;
@@ -49,9 +51,9 @@ export function registerProfileRoutes(routes: RouteTable<StubContext>): void {
     const account = ctx.authenticate(req);
     if (isResponse(account)) return account;
     const b = objectBody(req);
-    if (b.currentPin !== account.pin) return fail(400, 'Code PIN actuel incorrect');
-    if (typeof b.newPin !== 'string' || !/^\d{6}$/.test(b.newPin))
-      return fail(400, ['newPin must be 6 digits']);
+    if (b.currentPin !== account.pin) return fail(401, 'Code PIN actuel incorrect');
+    if (typeof b.newPin !== 'string' || !/^\d{4,6}$/.test(b.newPin))
+      return fail(400, ['newPin must be 4 to 6 digits']);
     if (b.newPin === account.pin) return fail(400, 'Le nouveau code PIN doit être différent');
     account.pin = b.newPin;
     return ok({ message: 'Code PIN modifié' });

@@ -86,3 +86,65 @@ export class UpgradeScreen {
     return this.page.getByRole('alert');
   }
 }
+
+/** The profile form. */
+export class EditProfileScreen {
+  constructor(private readonly page: Page) {}
+
+  field(label: string): Locator {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  /** The birth-date or country box, by its caption. */
+  chooser(caption: 'Birth date' | 'Country'): Locator {
+    return this.page.getByRole('button', { name: caption, exact: true });
+  }
+
+  gender(label: 'Male' | 'Female' | 'Other'): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  save(): Locator {
+    return this.page.getByRole('button', { name: 'Save changes' });
+  }
+
+  error(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  picker(): Locator {
+    return this.page.getByRole('dialog');
+  }
+}
+
+/** The PIN change, in English. */
+export class ChangePinScreen {
+  constructor(private readonly page: Page) {}
+
+  cell(input: 'SECURITY PIN CODE' | 'New PIN' | 'Confirm PIN', index = 0): Locator {
+    return this.page.getByRole('textbox', { name: `${input} ${index + 1}/6` });
+  }
+
+  /** Types the digits from the first cell of the input on. */
+  async type(input: 'SECURITY PIN CODE' | 'New PIN' | 'Confirm PIN', digits: string): Promise<void> {
+    await this.cell(input).click();
+    await this.page.keyboard.type(digits);
+  }
+
+  /** What the cells of an input hold, as shown. */
+  cells(input: 'SECURITY PIN CODE' | 'New PIN' | 'Confirm PIN'): Promise<string[]> {
+    return Promise.all([0, 1, 2, 3, 4, 5].map((i) => this.cell(input, i).inputValue()));
+  }
+
+  button(label: 'Continue' | 'Confirm'): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  error(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  back(): Locator {
+    return this.page.getByRole('button', { name: 'Back', exact: true });
+  }
+}
