@@ -215,6 +215,15 @@ test.describe('merchant finder', () => {
     await expect(page.getByText('No results')).toBeHidden();
     expect(await directoryCalls(stub)).toHaveLength(0);
 
+    // The browser keeps saying no: the app says where to allow location, since it can open no settings.
+    await finder.button('Settings').click();
+    const help = page.getByRole('dialog');
+    await expect(help).toContainText(
+      "Location is blocked for this site. Allow it in your browser's site settings, then try again.",
+    );
+    await help.getByRole('button', { name: 'Close' }).click();
+    await expect(help).toBeHidden();
+
     await allowLocation(context);
     await finder.button('Retry').click();
     await expect(finder.marker('Boulangerie Benali')).toBeVisible();

@@ -139,6 +139,13 @@ test.describe('agent finder', () => {
     await expect(finder.alert()).toHaveText('Enable location or enter a city to search nearby.');
     await expect(finder.button('Enable location')).toBeVisible();
     await expect(finder.button('Or search by city')).toBeVisible();
+    await finder.button('Enable location').click();
+    const help = page.getByRole('dialog');
+    await expect(help).toContainText(
+      "Location is blocked for this site. Allow it in your browser's site settings, then try again.",
+    );
+    await help.getByRole('button', { name: 'Close' }).click();
+    await expect(help).toBeHidden();
 
     // No position yet: a country filter asks for nothing.
     await finder.chooseCountry('SN');
