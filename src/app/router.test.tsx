@@ -185,7 +185,9 @@ describe('route table', () => {
   });
 
   it.each(TABLE)('%s with extra %j builds %s with %j', async (target, extra, name, args) => {
-    if (target !== '/login' && target !== '/onboarding') await signIn(everyRole);
+    // The agent's own pages open for an active agent only.
+    const roles = target.startsWith('/prp/') ? [...everyRole, 'PRP'] : everyRole;
+    if (target !== '/login' && target !== '/onboarding') await signIn(roles);
     open('/');
     await heading('SplashScreen');
     act(() => go(target, extra));
