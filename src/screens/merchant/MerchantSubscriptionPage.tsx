@@ -31,7 +31,6 @@ export function subscriptionExpiry(value: unknown): string {
 export function MerchantSubscriptionPage() {
   const l = useAppLocalizations();
   const qel = useQel();
-  const service = MerchantSubscriptionService.instance;
   const mounted = useRef(true);
   const subscribing = useRef(false);
   // One key per tap on the button, kept while that request goes unanswered and is sent again.
@@ -45,7 +44,7 @@ export function MerchantSubscriptionPage() {
     setLoading(true);
     setError(undefined);
     try {
-      const answer = await service.getMy();
+      const answer = await MerchantSubscriptionService.instance.getMy();
       if (!mounted.current) return;
       setStatus(answer);
       setLoading(false);
@@ -54,7 +53,7 @@ export function MerchantSubscriptionPage() {
       setLoading(false);
       setError(MerchantSubscriptionService.parseError(e));
     }
-  }, [service]);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +70,7 @@ export function MerchantSubscriptionPage() {
     setError(undefined);
     const idempotencyKey = confirmation.current.keyFor('merchant-subscription');
     try {
-      await service.subscribe({ idempotencyKey });
+      await MerchantSubscriptionService.instance.subscribe({ idempotencyKey });
       confirmation.current.settle();
       if (!mounted.current) return;
       showQelMessage(l.merchantSubActivated, { tone: 'success' });
