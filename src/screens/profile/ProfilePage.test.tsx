@@ -183,6 +183,54 @@ describe('ProfilePage loading', () => {
   });
 });
 
+describe('ProfilePage after a country change', () => {
+  it('a refused reload keeps the profile shown and the form reachable', async () => {
+    getProfile
+      .mockResolvedValueOnce({ firstName: 'Amélie', country: 'FR' })
+      .mockRejectedValueOnce(new Error('HTTP 500'));
+    vi.spyOn(ProfileService, 'updateProfile').mockResolvedValue({});
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: /^Country of residence/ }));
+    await userEvent.type(await screen.findByRole('searchbox'), 'Suisse');
+    await userEvent.click(await screen.findByRole('button', { name: /Suisse/ }));
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Suisse')).toBeInTheDocument();
+    expect(screen.getAllByText('Amélie')).not.toHaveLength(0);
+    expect(prefs.values.get('user_currency')).toBe('CHF');
+    expect(editButton()).toBeEnabled();
+  });
+
+  it('a refused update keeps the sheet open with the server message and stores nothing', async () => {
+    const { AxiosError, AxiosHeaders } = await import('axios');
+    const config = { headers: new AxiosHeaders() };
+    const refusal = new AxiosError('refused', 'ERR_BAD_RESPONSE', config, null, {
+      status: 500,
+      statusText: '',
+      data: { message: 'Pays refusé' },
+      headers: {},
+      config,
+    });
+    let refuse!: (e: unknown) => void;
+    const pending = new Promise<never>((_resolve, reject) => {
+      refuse = reject;
+    });
+    const update = vi.spyOn(ProfileService, 'updateProfile').mockReturnValue(pending);
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: /^Country of residence/ }));
+    await userEvent.type(await screen.findByRole('searchbox'), 'Suisse');
+    const row = await screen.findByRole('button', { name: /Suisse/ });
+    // Taps while the update runs are ignored.
+    await userEvent.dblClick(row);
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(refusal));
+    expect(await screen.findByText('Pays refusé')).toBeInTheDocument();
+    expect(screen.getByRole('searchbox')).toBeInTheDocument();
+    // What the profile's own country stored, untouched.
+    expect(prefs.values.get('user_country')).toBe('FR');
+    expect(prefs.values.get('user_currency')).toBe('EUR');
+  });
+});
+
 describe('syncCurrency', () => {
   it.each([
     ['fr', 'FR', 'EUR'],

@@ -189,7 +189,6 @@ function InfoTile({
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Box sx={{ fontFamily: FONT_INTER, fontSize: 12, color: qel.textSecondary }}>{label}</Box>
         <Box
-          dir="auto"
           sx={{
             fontFamily: FONT_INTER,
             fontSize: 15,
@@ -199,7 +198,8 @@ function InfoTile({
             textAlign: 'start',
           }}
         >
-          {value}
+          {/* Values keep their own reading order, aligned with the page's. */}
+          <bdi>{value}</bdi>
         </Box>
       </Box>
     </>
