@@ -153,6 +153,8 @@ test.describe('my orders', () => {
   test('pulling the list shows the spinner, then the rows, with one request', async ({ page, stub }) => {
     const orders = await openOrders(page, 'user');
     await expect(orders.rows()).toHaveCount(3);
+    // The orders badge reads the same list on its own; count from when it has finished.
+    await page.waitForLoadState('networkidle');
     const before = (await gets(stub, PURCHASES)).length;
     await stub.fault({ path: PURCHASES, method: 'GET', delayMs: 800 });
     await orders.pullToRefresh();

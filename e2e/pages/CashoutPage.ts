@@ -5,9 +5,11 @@ import { openInApp } from './LoginPage.ts';
 export class CashoutPage {
   constructor(private readonly page: Page) {}
 
+  /** Opens the page and waits for the individual's pending withdrawal, which lands above the form. */
   async open(): Promise<void> {
     await openInApp(this.page, '/cashout');
     await this.amount().waitFor();
+    await this.pendingTiles().first().waitFor();
   }
 
   mode(name: 'PRP' | 'SEPA' | 'SWIFT'): Locator {
