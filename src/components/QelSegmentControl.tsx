@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type QelColor, withOpacity } from '../theme/color.ts';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
@@ -6,6 +7,8 @@ import { useQel } from '../theme/useQel.ts';
 
 export interface QelSegmentControlProps {
   labels: readonly string[];
+  /** One icon per segment, drawn before its label. */
+  icons?: readonly SvgIconComponent[];
   selectedIndex: number;
   /** Called with the position of a tapped segment, the selected one included. */
   onChanged: (index: number) => void;
@@ -18,6 +21,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** A pill-shaped switch of equally wide segments. */
 export function QelSegmentControl({
   labels,
+  icons,
   selectedIndex,
   onChanged,
   accentColor = QELColors.cyan,
@@ -40,6 +44,7 @@ export function QelSegmentControl({
     >
       {labels.map((label, i) => {
         const selected = i === selectedIndex;
+        const Icon = icons?.[i];
         return (
           <ButtonBase
             // Segments are positional: the same label may appear twice.
@@ -64,6 +69,19 @@ export function QelSegmentControl({
               },
             }}
           >
+            {Icon ? (
+              <Icon
+                aria-hidden
+                sx={{
+                  position: 'relative',
+                  fontSize: 16,
+                  mr: '4px',
+                  flex: 'none',
+                  color: selected ? QELColors.white : qel.tabInactive,
+                  transition: `color 220ms ${EASE_OUT_CUBIC}`,
+                }}
+              />
+            ) : null}
             <span
               style={{
                 position: 'relative',

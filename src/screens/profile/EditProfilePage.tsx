@@ -7,9 +7,11 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
+import FemaleRounded from '@mui/icons-material/FemaleRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
+import MaleRounded from '@mui/icons-material/MaleRounded';
 import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
@@ -55,6 +57,7 @@ import {
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const GENDERS: readonly Gender[] = ['1', '2', '3'];
+const GENDER_ICONS = [MaleRounded, FemaleRounded, PersonRounded] as const;
 
 function fieldBoxSx(qel: ReturnType<typeof useQel>, invalid = false) {
   return {
@@ -433,6 +436,7 @@ export function EditProfilePage({ profile }: EditProfilePageArgs) {
               <QelSegmentControl
                 aria-label={l.gender}
                 labels={genderLabels}
+                icons={GENDER_ICONS}
                 selectedIndex={form.gender ? GENDERS.indexOf(form.gender) : -1}
                 onChanged={(i) => {
                   if (locked) return;
