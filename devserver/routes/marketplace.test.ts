@@ -326,8 +326,9 @@ describe('profile and support', () => {
 
   it('changes the PIN only with the current one', async () => {
     await signIn('user');
+    // A wrong current PIN is refused as a failed sign-in would be.
     await expect(ProfileService.changePin('000000', '111111')).rejects.toMatchObject({
-      response: { status: 400 },
+      response: { status: 401 },
     });
     await ProfileService.changePin(stub.state.seed('user').pin, '111111');
     expect(stub.state.seed('user').pin).toBe('111111');
