@@ -1,17 +1,23 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import PersonPinCircleRounded from '@mui/icons-material/PersonPinCircleRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import StoreRounded from '@mui/icons-material/StoreRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider.tsx';
+import type { MapCircle, MapMarker, MapPoint } from '../platform/map/mapTypes.ts';
 import { withOpacity } from '../theme/color.ts';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
 import { mapColors } from '../theme/mapColors.ts';
 import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
+import { FINDER_RADIUS_METRES } from './finderKit.ts';
 import { QelResultDialog } from './QelResultDialog.tsx';
 import type { Insets } from './QelSurfaceCard.tsx';
 
@@ -169,5 +175,136 @@ export function LocationHelpDialog({ open, onClose }: { open: boolean; onClose: 
       buttonLabel={l.close}
       failureColor={QELColors.cyan}
     />
+  );
+}
+
+/** The search radius drawn around the position: a faint cyan disc with a thin border. */
+export function radiusCircles(position: MapPoint | undefined): MapCircle[] {
+  if (!position) return [];
+  return [
+    {
+      key: 'radius',
+      center: position,
+      radiusMetres: FINDER_RADIUS_METRES,
+      fillColor: mapColors.accent,
+      fillOpacity: 0.08,
+      strokeColor: mapColors.accent,
+      strokeOpacity: 0.35,
+      strokeWidth: 1.5,
+    },
+  ];
+}
+
+interface Placed {
+  readonly id: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+}
+
+/**
+ * The user's marker, then one shop marker per item with both coordinates, in list order; the
+ * selected one (same id) larger, in the accent colour and above the others.
+ */
+export function finderMarkers<T extends Placed>({
+  position,
+  positionName,
+  userSize,
+  userRing,
+  items,
+  nameOf,
+  selected,
+  iconSizes,
+  onSelect,
+}: {
+  position: MapPoint | undefined;
+  positionName: string;
+  userSize: number;
+  userRing: boolean;
+  items: readonly T[];
+  nameOf: (item: T) => string;
+  selected: T | undefined;
+  /** Icon sizes: [unselected, selected]. */
+  iconSizes: readonly [number, number];
+  onSelect: (item: T) => void;
+}): MapMarker[] {
+  const markers: MapMarker[] = [];
+  if (position) {
+    markers.push({
+      key: 'me',
+      point: position,
+      label: positionName,
+      size: userSize,
+      content: <UserPositionMarker size={userSize} ring={userRing} />,
+    });
+  }
+  items.forEach((item, i) => {
+    if (item.latitude === undefined || item.longitude === undefined) return;
+    const on = selected !== undefined && selected.id === item.id;
+    markers.push({
+      key: `place-${i}-${item.id}`,
+      point: { latitude: item.latitude, longitude: item.longitude },
+      label: nameOf(item),
+      size: 44,
+      raised: on,
+      onTap: () => onSelect(item),
+      content: (
+        <StoreRounded
+          sx={{
+            fontSize: on ? iconSizes[1] : iconSizes[0],
+            color: on ? mapColors.accent : mapColors.marker,
+            filter: `drop-shadow(0 1px 2px ${withOpacity(QELColors.black, 0.35)})`,
+          }}
+        />
+      ),
+    });
+  });
+  return markers;
+}
+
+/** The first line of a finder card: a storefront, the name and the distance pill when known. */
+export function FinderCardHeading({ name, distance }: { name: string; distance: string | undefined }) {
+  const qel = useQel();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <StorefrontRounded sx={{ fontSize: 22, color: QELColors.cyan }} />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: qel.textPrimary }}>
+        {name}
+      </Typography>
+      {distance !== undefined ? (
+        <Box
+          component="span"
+          sx={{
+            fontSize: 11,
+            fontWeight: 600,
+            color: QELColors.cyan,
+            backgroundColor: withOpacity(QELColors.cyan, 0.08),
+            borderRadius: '8px',
+            paddingInline: '8px',
+            paddingBlock: '3px',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {distance}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The directions button at the end of a finder card. */
+export function FinderDirectionsButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
+  const l = useAppLocalizations();
+  return (
+    <Box sx={{ marginTop: '10px', display: 'flex', justifyContent: 'flex-end' }}>
+      <Button
+        variant="text"
+        onClick={onClick}
+        disabled={disabled}
+        startIcon={<DirectionsRounded sx={{ fontSize: 16 }} />}
+        sx={{ color: QELColors.cyan, textTransform: 'none', fontWeight: 600 }}
+      >
+        {l.directions}
+      </Button>
+    </Box>
   );
 }

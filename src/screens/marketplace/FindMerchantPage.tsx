@@ -1,7 +1,6 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import StoreRounded from '@mui/icons-material/StoreRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -16,13 +15,13 @@ import {
   FinderCard,
   FinderRoundButton,
   finderFill,
+  finderMarkers,
   LocationHelpDialog,
   PositionLabelCard,
-  UserPositionMarker,
+  radiusCircles,
 } from '../../components/FinderParts.tsx';
 import {
   FINDER_DEFAULT_CENTER,
-  FINDER_RADIUS_METRES,
   FINDER_ZOOM,
   logLoadFailure,
   networkMessage,
@@ -35,12 +34,11 @@ import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { type AppLocalizations, useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { textOf } from '../../models/jsonFields.ts';
 import { MerchantLocation } from '../../models/MerchantLocation.ts';
-import { MapController, type MapMarker, type MapPoint } from '../../platform/map/mapTypes.ts';
+import { MapController, type MapPoint } from '../../platform/map/mapTypes.ts';
 import { TiledMap } from '../../platform/map/TiledMap.tsx';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
 import { withOpacity } from '../../theme/color.ts';
-import { mapColors } from '../../theme/mapColors.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { countryNameForCode } from '../../utils/countryNameForCode.ts';
@@ -210,53 +208,18 @@ export function FindMerchantPage() {
 
   const busy = locating || loading;
 
-  const markers: MapMarker[] = [];
-  if (position) {
-    markers.push({
-      key: 'me',
-      point: position,
-      label: label ?? l.findMyPosition,
-      size: 40,
-      content: <UserPositionMarker size={40} ring />,
-    });
-  }
-  for (const m of merchants) {
-    if (m.latitude === undefined || m.longitude === undefined) continue;
-    const isSelected = selected !== undefined && selected.id === m.id;
-    markers.push({
-      key: `merchant-${m.id}-${markers.length}`,
-      point: { latitude: m.latitude, longitude: m.longitude },
-      label: m.name,
-      size: 44,
-      raised: isSelected,
-      onTap: () => setSelected(m),
-      content: (
-        <StoreRounded
-          data-selected={isSelected ? 'true' : undefined}
-          sx={{
-            fontSize: isSelected ? 38 : 30,
-            color: isSelected ? mapColors.accent : mapColors.marker,
-            filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))',
-          }}
-        />
-      ),
-    });
-  }
-
-  const circles = position
-    ? [
-        {
-          key: 'radius',
-          center: position,
-          radiusMetres: FINDER_RADIUS_METRES,
-          fillColor: mapColors.accent,
-          fillOpacity: 0.08,
-          strokeColor: mapColors.accent,
-          strokeOpacity: 0.35,
-          strokeWidth: 1.5,
-        },
-      ]
-    : [];
+  const markers = finderMarkers({
+    position,
+    positionName: label ?? l.findMyPosition,
+    userSize: 40,
+    userRing: true,
+    items: merchants,
+    nameOf: (m) => m.name,
+    selected,
+    iconSizes: [30, 38],
+    onSelect: setSelected,
+  });
+  const circles = radiusCircles(position);
 
   const bottomCard = { position: 'absolute', insetInline: '16px', zIndex: 1 } as const;
   const bottom = (px: number) => `calc(${px}px + env(safe-area-inset-bottom, 0px))`;

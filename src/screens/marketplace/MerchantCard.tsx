@@ -1,13 +1,7 @@
-import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { FinderCard } from '../../components/FinderParts.tsx';
-import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import { FinderCard, FinderCardHeading, FinderDirectionsButton } from '../../components/FinderParts.tsx';
 import type { MerchantLocation } from '../../models/MerchantLocation.ts';
-import { withOpacity } from '../../theme/color.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 
 /** The card of the merchant picked on the finder's map. */
@@ -18,9 +12,7 @@ export function MerchantCard({
   merchant: MerchantLocation;
   onDirections: () => void;
 }) {
-  const l = useAppLocalizations();
   const qel = useQel();
-  const distance = merchant.distanceLabel;
   const description = merchant.description ?? '';
   return (
     <Box
@@ -36,29 +28,7 @@ export function MerchantCard({
       }}
     >
       <FinderCard padding={14}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <StorefrontRounded sx={{ fontSize: 22, color: QELColors.cyan }} />
-          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: qel.textPrimary }} noWrap>
-            {merchant.name}
-          </Typography>
-          {distance !== undefined ? (
-            <Box
-              component="span"
-              sx={{
-                fontSize: 11,
-                fontWeight: 600,
-                color: QELColors.cyan,
-                backgroundColor: withOpacity(QELColors.cyan, 0.08),
-                borderRadius: '8px',
-                paddingInline: '8px',
-                paddingBlock: '3px',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {distance}
-            </Box>
-          ) : null}
-        </Box>
+        <FinderCardHeading name={merchant.name} distance={merchant.distanceLabel} />
         <Typography
           data-qel="merchant-subtitle"
           sx={{ marginTop: '4px', fontSize: 12, color: qel.textMuted, minHeight: 18 }}
@@ -82,17 +52,7 @@ export function MerchantCard({
             {description}
           </Typography>
         ) : null}
-        <Box sx={{ marginTop: '10px', display: 'flex', justifyContent: 'flex-end' }}>
-          <Button
-            variant="text"
-            onClick={onDirections}
-            disabled={merchant.latitude === undefined}
-            startIcon={<DirectionsRounded sx={{ fontSize: 16 }} />}
-            sx={{ color: QELColors.cyan, textTransform: 'none', fontWeight: 600 }}
-          >
-            {l.directions}
-          </Button>
-        </Box>
+        <FinderDirectionsButton onClick={onDirections} disabled={merchant.latitude === undefined} />
       </FinderCard>
     </Box>
   );

@@ -6,7 +6,6 @@ import NearMeRounded from '@mui/icons-material/NearMeRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import StoreRounded from '@mui/icons-material/StoreRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,14 +19,14 @@ import { canPop, go, pop } from '../../app/navigation.ts';
 import {
   FinderAppBar,
   FinderRoundButton,
+  finderMarkers,
   LocationHelpDialog,
   PositionLabelCard,
-  UserPositionMarker,
+  radiusCircles,
 } from '../../components/FinderParts.tsx';
 import {
   FINDER_DEFAULT_CENTER,
   FINDER_RADIUS_KM,
-  FINDER_RADIUS_METRES,
   logLoadFailure,
   networkMessage,
   positionLabel,
@@ -40,12 +39,11 @@ import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations, useToolkitLabels } from '../../l10n/AppLocalizationsProvider.tsx';
 import { textOf } from '../../models/jsonFields.ts';
 import type { PrpLocation } from '../../models/PrpLocation.ts';
-import { MapController, type MapInsets, type MapMarker, type MapPoint } from '../../platform/map/mapTypes.ts';
+import { MapController, type MapInsets, type MapPoint } from '../../platform/map/mapTypes.ts';
 import { TiledMap } from '../../platform/map/TiledMap.tsx';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
 import { PrpService } from '../../services/PrpService.ts';
-import { mapColors } from '../../theme/mapColors.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { countryNameForCode } from '../../utils/countryNameForCode.ts';
@@ -256,52 +254,18 @@ export function FindPrpPage() {
 
   const busy = locating || loading;
 
-  const markers: MapMarker[] = [];
-  if (position) {
-    markers.push({
-      key: 'me',
-      point: position,
-      label: label ?? l.findMyPosition,
-      size: 36,
-      content: <UserPositionMarker size={36} ring={false} />,
-    });
-  }
-  for (const [i, agent] of agents.entries()) {
-    if (agent.latitude === undefined || agent.longitude === undefined) continue;
-    const isSelected = selected !== undefined && selected.id === agent.id;
-    markers.push({
-      key: `agent-${i}-${agent.id}`,
-      point: { latitude: agent.latitude, longitude: agent.longitude },
-      label: agent.businessName,
-      size: 44,
-      raised: isSelected,
-      onTap: () => setSelected(agent),
-      content: (
-        <StoreRounded
-          sx={{
-            fontSize: isSelected ? 36 : 28,
-            color: isSelected ? mapColors.accent : mapColors.marker,
-            filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.35))',
-          }}
-        />
-      ),
-    });
-  }
-
-  const circles = position
-    ? [
-        {
-          key: 'radius',
-          center: position,
-          radiusMetres: FINDER_RADIUS_METRES,
-          fillColor: mapColors.accent,
-          fillOpacity: 0.08,
-          strokeColor: mapColors.accent,
-          strokeOpacity: 0.35,
-          strokeWidth: 1.5,
-        },
-      ]
-    : [];
+  const markers = finderMarkers({
+    position,
+    positionName: label ?? l.findMyPosition,
+    userSize: 36,
+    userRing: false,
+    items: agents,
+    nameOf: (a) => a.businessName,
+    selected,
+    iconSizes: [28, 36],
+    onSelect: setSelected,
+  });
+  const circles = radiusCircles(position);
 
   const centred = (children: ReactNode) => (
     <Box
