@@ -78,21 +78,19 @@ export function CashInPage({ initialTab }: CashInPageArgs) {
       <CircularProgress sx={{ color: QELColors.cyan }} />
     </Box>
   ) : (
-    <>
-      {views.map((view, i) =>
-        built.has(i) ? (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are positional
-            key={i}
-            role="tabpanel"
-            hidden={i !== tab}
-            sx={{ display: i === tab ? 'block' : 'none' }}
-          >
-            {view()}
-          </Box>
-        ) : null,
-      )}
-    </>
+    views.map((view, i) =>
+      built.has(i) ? (
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are positional
+          key={i}
+          role="tabpanel"
+          hidden={i !== tab}
+          sx={{ display: i === tab ? 'block' : 'none' }}
+        >
+          {view()}
+        </Box>
+      ) : null,
+    )
   );
 
   return (

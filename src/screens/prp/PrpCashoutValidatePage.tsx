@@ -174,34 +174,32 @@ export function PrpCashoutValidatePage() {
               </Button>
             </>
           ) : (
-            <>
-              <Box
-                component="form"
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  void lookup();
-                }}
-                sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
-              >
-                <QelFormField
-                  label={upperCase(l10n.prpClientCode, l10n.canonicalLocale)}
-                  hint="123456"
-                  value={code}
-                  onChanged={setCode}
-                  prefixIcon={PinRounded}
-                  keyboardType="number"
-                  monospace
-                  autoComplete="off"
-                  name="pickup-code"
-                />
-                <GradientButton
-                  label={upperCase(l10n.prpVerifyCode, l10n.canonicalLocale)}
-                  icon={SearchRounded}
-                  isLoading={looking}
-                  onPressed={() => void lookup()}
-                />
-              </Box>
-            </>
+            <Box
+              component="form"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void lookup();
+              }}
+              sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+            >
+              <QelFormField
+                label={upperCase(l10n.prpClientCode, l10n.canonicalLocale)}
+                hint="123456"
+                value={code}
+                onChanged={setCode}
+                prefixIcon={PinRounded}
+                keyboardType="number"
+                monospace
+                autoComplete="off"
+                name="pickup-code"
+              />
+              <GradientButton
+                label={upperCase(l10n.prpVerifyCode, l10n.canonicalLocale)}
+                icon={SearchRounded}
+                isLoading={looking}
+                onPressed={() => void lookup()}
+              />
+            </Box>
           )}
           {error ? <MessageBox text={error} tone="error" /> : null}
           {success ? <MessageBox text={success} tone="success" /> : null}
