@@ -76,6 +76,8 @@ test.describe('profile hub', () => {
       localStorage.setItem('user_country', 'SN');
       localStorage.setItem('user_currency', 'XOF');
     });
+    // The dashboard reads the profile too: the refusal is for the hub's own request.
+    await page.waitForLoadState('networkidle');
     await stub.fault({ path: PROFILE, method: 'GET', status: 500 });
     await openInApp(page, '/profile');
     const profile = new ProfileScreen(page);

@@ -37,8 +37,9 @@ test('two pages of one profile share the token refresh, and a sign-out in one si
   await stub.fault({ path: balancePath, status: 403 });
   const onOnboarding = () => [page, other].filter((p) => new URL(p.url()).pathname === '/onboarding').length;
   await expect.poll(onOnboarding, { timeout: 15_000 }).toBeGreaterThan(0);
-  // Well within the next balance poll of the page that did not meet the refusal.
-  await expect.poll(onOnboarding, { timeout: 2_000 }).toBe(2);
+  // Before the next 10 s balance poll of the page that did not meet the refusal: it followed the
+  // announcement, not a refusal of its own (a loaded machine delays a page that is not in front).
+  await expect.poll(onOnboarding, { timeout: 9_000 }).toBe(2);
   const signedOutAt = (await stub.requests()).filter((r) => r.status === 403);
   expect(signedOutAt).toHaveLength(1);
 });
