@@ -1,5 +1,7 @@
 // First: fetches the start screen's code while the rest of start-up is evaluated.
 import './app/prefetchStartScreen.ts';
+// Then the texts of the language the app opens in, when that is not English.
+import './app/prefetchStartLanguage.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DataRouter } from 'react-router';

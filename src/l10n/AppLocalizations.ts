@@ -1,7 +1,6 @@
 import { config } from '../app/config.ts';
 import { type SupportedLocale, supportedLocaleOf } from './locales.ts';
 import { en, type MessageKey } from './messages/en.ts';
-import fr from './messages/fr.ts';
 import { type OperationKey, operations } from './operations.ts';
 
 export type { MessageKey } from './messages/en.ts';
@@ -70,16 +69,17 @@ function build(code: SupportedLocale, table: MessageTable): AppLocalizations {
   return Object.freeze(out) as AppLocalizations;
 }
 
-type LazyLocale = Exclude<SupportedLocale, 'en' | 'fr'>;
+type LazyLocale = Exclude<SupportedLocale, 'en'>;
 
-// English is the fallback of every language and French the default one: both ship with the first
-// screen. Every other language is a chunk of its own, fetched when chosen.
+// English is the fallback of every language, so it ships with the first screen. Every other
+// language, French included, is a chunk of its own, fetched when it is the page's language.
 const loaders: Record<LazyLocale, () => Promise<{ default: MessageTable }>> = {
   af: () => import('./messages/af.ts'),
   am: () => import('./messages/am.ts'),
   ar: () => import('./messages/ar.ts'),
   de: () => import('./messages/de.ts'),
   es: () => import('./messages/es.ts'),
+  fr: () => import('./messages/fr.ts'),
   he: () => import('./messages/he.ts'),
   hi: () => import('./messages/hi.ts'),
   it: () => import('./messages/it.ts'),
@@ -92,10 +92,7 @@ const loaders: Record<LazyLocale, () => Promise<{ default: MessageTable }>> = {
   zh: () => import('./messages/zh.ts'),
 };
 
-const tables = new Map<SupportedLocale, MessageTable>([
-  ['en', {}],
-  ['fr', fr],
-]);
+const tables = new Map<SupportedLocale, MessageTable>([['en', {}]]);
 const pending = new Map<SupportedLocale, Promise<MessageTable>>();
 const built = new Map<SupportedLocale, AppLocalizations>();
 
@@ -128,7 +125,7 @@ export function lookupAppLocalizations(tag: string): AppLocalizations {
 /** Fetches a language's texts when needed, then returns its catalogue. */
 export async function loadAppLocalizations(tag: string): Promise<AppLocalizations> {
   const code = localeOrThrow(tag);
-  if (!tables.has(code) && code !== 'en' && code !== 'fr') {
+  if (!tables.has(code) && code !== 'en') {
     let request = pending.get(code);
     if (!request) {
       request = loaders[code]().then((module) => module.default);

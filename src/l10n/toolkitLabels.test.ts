@@ -34,8 +34,7 @@ describe('toolkit labels', () => {
     },
   );
 
-  it('has French and English at hand without loading', () => {
-    expect(toolkitLabelsIfLoaded('fr')?.material).toBe(material.frFR);
+  it('has English at hand without loading', () => {
     expect(toolkitLabelsIfLoaded('en')?.material).toBe(material.enUS);
   });
 

@@ -3,7 +3,6 @@ import type { enUS } from '@mui/x-date-pickers/locales';
 import type { Locale } from 'date-fns';
 import type { SupportedLocale } from './locales.ts';
 import enLabels from './toolkit/en.ts';
-import frLabels from './toolkit/fr.ts';
 
 /**
  * The toolkit's own labels for one language: MUI components (pass to `createTheme`), the date
@@ -16,7 +15,7 @@ export interface ToolkitLabels {
   readonly dateFns: Locale;
 }
 
-type LazyLocale = Exclude<SupportedLocale, 'en' | 'fr'>;
+type LazyLocale = Exclude<SupportedLocale, 'en'>;
 
 const loaders: Record<LazyLocale, () => Promise<{ default: ToolkitLabels }>> = {
   af: () => import('./toolkit/af.ts'),
@@ -24,6 +23,7 @@ const loaders: Record<LazyLocale, () => Promise<{ default: ToolkitLabels }>> = {
   ar: () => import('./toolkit/ar.ts'),
   de: () => import('./toolkit/de.ts'),
   es: () => import('./toolkit/es.ts'),
+  fr: () => import('./toolkit/fr.ts'),
   he: () => import('./toolkit/he.ts'),
   hi: () => import('./toolkit/hi.ts'),
   it: () => import('./toolkit/it.ts'),
@@ -36,12 +36,10 @@ const loaders: Record<LazyLocale, () => Promise<{ default: ToolkitLabels }>> = {
   zh: () => import('./toolkit/zh.ts'),
 };
 
-const loaded = new Map<SupportedLocale, ToolkitLabels>([
-  ['en', enLabels],
-  ['fr', frLabels],
-]);
+// English stands in for the others, so it is at hand from the start; French loads with its texts.
+const loaded = new Map<SupportedLocale, ToolkitLabels>([['en', enLabels]]);
 
-/** The labels of a language already at hand (always so for French and English). */
+/** The labels of a language already at hand (always so for English). */
 export function toolkitLabelsIfLoaded(code: SupportedLocale): ToolkitLabels | undefined {
   return loaded.get(code);
 }
