@@ -42,7 +42,7 @@ function localizedTheme(
   const base = brightness === 'light' ? QELTheme.light : QELTheme.dark;
   const made = pair[brightness];
   if (made && made.direction === direction) return made;
-  const theme = createTheme(base, toolkit.material, toolkit.datePickers, { direction });
+  const theme = createTheme(base, toolkit.material, { direction });
   pair[brightness] = theme;
   return theme;
 }

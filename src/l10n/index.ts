@@ -35,7 +35,6 @@ export {
   type TextDirection,
 } from './locales.ts';
 export {
-  datePickerLocaleFor,
   loadToolkitLabels,
   muiLocaleFor,
   type ToolkitLabels,

@@ -3,12 +3,8 @@ import * as pickers from '@mui/x-date-pickers/locales';
 import * as dateFns from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from './locales.ts';
-import {
-  datePickerLocaleFor,
-  loadToolkitLabels,
-  muiLocaleFor,
-  toolkitLabelsIfLoaded,
-} from './toolkitLabels.ts';
+import { pickerLabelsOf, pickerLocaleText } from './pickerLabels.ts';
+import { loadToolkitLabels, muiLocaleFor, toolkitLabelsIfLoaded } from './toolkitLabels.ts';
 
 describe('toolkit labels', () => {
   it.each([
@@ -27,21 +23,24 @@ describe('toolkit labels', () => {
     async (code, m, p, d) => {
       const labels = await loadToolkitLabels(code);
       expect(labels.material).toBe(m);
-      expect(labels.datePickers).toBe(p);
-      expect(labels.dateFns).toBe(d);
+      expect(pickerLabelsOf(labels).datePickers).toBe(p);
+      expect(pickerLabelsOf(labels).dateFns).toBe(d);
+      expect(pickerLocaleText(pickerLabelsOf(labels))).toBe(
+        p.components.MuiLocalizationProvider.defaultProps.localeText,
+      );
       expect(await muiLocaleFor(code)).toBe(m);
-      expect(await datePickerLocaleFor(code)).toBe(p);
     },
   );
 
-  it('has English at hand without loading', () => {
+  it('has English at hand without loading, its picker labels aside', () => {
     expect(toolkitLabelsIfLoaded('en')?.material).toBe(material.enUS);
+    expect(toolkitLabelsIfLoaded('en')?.datePickers).toBeUndefined();
   });
 
   it('loads labels for every supported language', async () => {
     for (const code of supportedLocales) {
-      const labels = await loadToolkitLabels(code);
-      expect(labels.material, code).toBeDefined();
+      const labels = pickerLabelsOf(await loadToolkitLabels(code));
+      expect((await loadToolkitLabels(code)).material, code).toBeDefined();
       expect(labels.datePickers.components.MuiLocalizationProvider, code).toBeDefined();
       expect(labels.dateFns.code, code).toBeTruthy();
     }

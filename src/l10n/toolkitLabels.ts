@@ -6,13 +6,14 @@ import enLabels from './toolkit/en.ts';
 
 /**
  * The toolkit's own labels for one language: MUI components (pass to `createTheme`), the date
- * pickers (likewise) and the calendar's month and day names (`adapterLocale` of the pickers).
- * English stands in wherever the toolkit lacks the language.
+ * pickers (`localeText` of their `LocalizationProvider`) and the calendar's month and day names
+ * (`adapterLocale`). English stands in wherever the toolkit lacks the language. English has no
+ * picker labels here: the screens with pickers carry them (see `pickerLabels.ts`).
  */
 export interface ToolkitLabels {
   readonly material: Localization;
-  readonly datePickers: typeof enUS;
-  readonly dateFns: Locale;
+  readonly datePickers?: typeof enUS;
+  readonly dateFns?: Locale;
 }
 
 type LazyLocale = Exclude<SupportedLocale, 'en'>;
@@ -54,8 +55,4 @@ export async function loadToolkitLabels(code: SupportedLocale): Promise<ToolkitL
 
 export async function muiLocaleFor(code: SupportedLocale): Promise<Localization> {
   return (await loadToolkitLabels(code)).material;
-}
-
-export async function datePickerLocaleFor(code: SupportedLocale): Promise<typeof enUS> {
-  return (await loadToolkitLabels(code)).datePickers;
 }

@@ -1,8 +1,7 @@
 import { enUS as material } from '@mui/material/locale';
-import { enUS as datePickers } from '@mui/x-date-pickers/locales';
-import { enUS as dateFns } from 'date-fns/locale/en-US';
 import type { ToolkitLabels } from '../toolkitLabels.ts';
 
-const labels: ToolkitLabels = { material, datePickers, dateFns };
+// The pickers' English labels go with the screens that show a picker, not with the first screen.
+const labels: ToolkitLabels = { material };
 
 export default labels;

@@ -9,7 +9,8 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useState } from 'react';
 import { QelBottomSheet, type QelSheetHandle } from '../../components/QelBottomSheet.tsx';
-import { useAppLocalizations, useToolkitLabels } from '../../l10n/AppLocalizationsProvider.tsx';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import { pickerLocaleText, usePickerLabels } from '../../l10n/pickerLabels.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -118,11 +119,15 @@ function DayPicker({
   onPick: (day: Date) => void;
   onCancel: () => void;
 }) {
-  const toolkit = useToolkitLabels();
+  const pickers = usePickerLabels();
   const [today] = useState(() => new Date());
   return (
     <Dialog open onClose={onCancel}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dateFns}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={pickers.dateFns}
+        localeText={pickerLocaleText(pickers)}
+      >
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={initial ?? today}

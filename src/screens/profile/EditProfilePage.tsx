@@ -33,7 +33,8 @@ import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { QelSegmentControl } from '../../components/QelSegmentControl.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
-import { useAppLocalizations, useToolkitLabels } from '../../l10n/AppLocalizationsProvider.tsx';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
+import { pickerLocaleText, usePickerLabels } from '../../l10n/pickerLabels.ts';
 import type { ActiveCountry } from '../../models/ActiveCountry.ts';
 import type { JsonObject } from '../../models/jsonFields.ts';
 import { failureKind, isAxiosError, messagesOf } from '../../services/apiError.ts';
@@ -224,14 +225,15 @@ function BirthDatePicker({
   onCancel: () => void;
 }) {
   const l = useAppLocalizations();
-  const toolkit = useToolkitLabels();
+  const pickers = usePickerLabels();
   const [range] = useState(() => birthDateRange(new Date()));
   return (
     <Dialog open onClose={onCancel}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
-        adapterLocale={toolkit.dateFns}
+        adapterLocale={pickers.dateFns}
         localeText={{
+          ...pickerLocaleText(pickers),
           cancelButtonLabel: l.cancel,
           okButtonLabel: l.confirm,
           datePickerToolbarTitle: l.birthDate,
@@ -263,7 +265,7 @@ export function saveFailureText(error: unknown, networkError: string): string {
 /** The account's personal data, sent in one request; back to the hub once saved. */
 export function EditProfilePage({ profile }: EditProfilePageArgs) {
   const l = useAppLocalizations();
-  const toolkit = useToolkitLabels();
+  const pickers = usePickerLabels();
   // Opened without the hub's record (a reload): the form waits for the server's, so that a save
   // cannot send empty address, city and e-mail over the stored ones.
   const handed = Object.keys(profile).length > 0;
@@ -408,7 +410,7 @@ export function EditProfilePage({ profile }: EditProfilePageArgs) {
               trailing={CalendarMonthRounded}
               text={
                 form.birthDate
-                  ? format(form.birthDate, 'dd MMMM yyyy', { locale: toolkit.dateFns })
+                  ? format(form.birthDate, 'dd MMMM yyyy', { locale: pickers.dateFns })
                   : l.birthDate
               }
               placeholder={form.birthDate === null}
