@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { dashboardReadsAnswered } from './pages/DashboardPage.ts';
 import { LoginPage, openInApp } from './pages/LoginPage.ts';
 import { SplashPage, seedReturningVisitor } from './pages/SplashPage.ts';
 
@@ -120,19 +121,9 @@ test.describe('session ended by the server', () => {
     await login.open();
     await login.signIn(ACCOUNTS.user.phone, ACCOUNTS.user.pin);
     await expect(page).toHaveURL(/\/dashboard$/);
-    // The dashboard's first reads belong to this run: were one refused here, the session would end
-    // in this run and its notice with it. Block the account once they are all answered.
-    await expect
-      .poll(async () => {
-        const log = await stub.requests();
-        const read = (path: string) => log.some((r) => r.method === 'GET' && r.path === path);
-        return (
-          read('/api/v1/ledger/history') &&
-          read('/api/v1/marketplace/orders') &&
-          log.every((r) => r.status !== undefined)
-        );
-      })
-      .toBe(true);
+    // Were one of the dashboard's first reads refused in this run, the session would end here, and
+    // its notice with this run.
+    await dashboardReadsAnswered(stub);
 
     await stub.post('/__stub/accounts/user', { blockedMessage: reason });
     // The next call of the new run is refused with 403 and the reason.

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { dashboardReadsAnswered } from './pages/DashboardPage.ts';
 import { LoginPage } from './pages/LoginPage.ts';
 import { OnboardingPage } from './pages/OnboardingPage.ts';
 import { DEMO, signInAs } from './pages/signInAs.ts';
@@ -46,6 +47,8 @@ test('two pages of one profile share the token refresh, and a sign-out in one si
 
 test('three refusals at once end the session once, and its notice shows once', async ({ page, stub }) => {
   await signInAs(page, 'user');
+  // The faults are for the reloaded run; the first run's own reads would take them otherwise.
+  await dashboardReadsAnswered(stub);
   const account = (await stub.get<Array<{ phone: string; walletId: string }>>('/__stub/accounts')).find(
     (a) => a.phone === DEMO.user.phone,
   );

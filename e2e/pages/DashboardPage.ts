@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { StubControl } from '../fixtures.ts';
 
 /** The dashboard, in English. */
 export class DashboardPage {
@@ -104,4 +105,22 @@ export class DashboardPage {
   message(): Locator {
     return this.page.locator('.MuiSnackbarContent-root');
   }
+}
+
+/**
+ * Waits until the reads the dashboard sends when it opens (the history and the orders among them)
+ * have all been answered: a refusal set up after this meets only the calls that come next.
+ */
+export async function dashboardReadsAnswered(stub: StubControl): Promise<void> {
+  await expect
+    .poll(async () => {
+      const log = await stub.requests();
+      const read = (path: string) => log.some((r) => r.method === 'GET' && r.path === path);
+      return (
+        read('/api/v1/ledger/history') &&
+        read('/api/v1/marketplace/orders') &&
+        log.every((r) => r.status !== undefined)
+      );
+    })
+    .toBe(true);
 }
