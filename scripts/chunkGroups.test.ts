@@ -19,10 +19,19 @@ const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   [`${S}/auth/LoginPage.tsx`]: {
     imports: ['/app/src/components/Field.tsx', '/app/src/components/Sheet.tsx', `${S}/auth/loginHelp.ts`],
   },
-  [`${S}/auth/RegisterPage.tsx`]: { imports: ['/app/src/components/Field.tsx'] },
-  [`${S}/dashboard/DashboardPage.tsx`]: {
-    imports: ['/app/src/components/Sheet.tsx', '/app/src/components/Chart.tsx', `${N}/react/index.js`],
+  [`${S}/auth/RegisterPage.tsx`]: {
+    imports: ['/app/src/components/Field.tsx', '/app/src/services/createDioClient.ts'],
   },
+  [`${S}/dashboard/DashboardPage.tsx`]: {
+    imports: [
+      '/app/src/components/Sheet.tsx',
+      '/app/src/components/Chart.tsx',
+      `${N}/react/index.js`,
+      '/app/src/services/createDioClient.ts',
+    ],
+  },
+  '/app/src/services/createDioClient.ts': { imports: [`${N}/axios/index.js`] },
+  [`${N}/axios/index.js`]: {},
   [`${S}/history/HistoryPage.tsx`]: {
     imports: ['/app/src/components/Chart.tsx', `${N}/@mui/x-date-pickers/DatePicker/index.js`],
   },
@@ -67,6 +76,12 @@ describe('chunk groups', () => {
     ],
     ['code only signed-in screens share', '/app/src/components/Chart.tsx', 'app'],
     ['a heavy library', `${N}/@mui/x-date-pickers/DatePicker/index.js`, 'vendor-date-pickers'],
+    [
+      'the REST client, though screens of both kinds share it',
+      '/app/src/services/createDioClient.ts',
+      'rest-client',
+    ],
+    ['the HTTP library under it', `${N}/axios/index.js`, 'rest-client'],
   ])('%s: %s goes to %s', (_what, id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
   });
@@ -80,6 +95,7 @@ describe('chunk groups', () => {
     [{ name: 'app', facadeModuleId: null }, 'assets/screens/[name]-[hash].js'],
     [{ name: 'LoginPage', facadeModuleId: `${S}/auth/LoginPage.tsx` }, 'assets/[name]-[hash].js'],
     [{ name: 'public', facadeModuleId: null }, 'assets/[name]-[hash].js'],
+    [{ name: 'rest-client', facadeModuleId: null }, 'assets/[name]-[hash].js'],
   ])('%j is written to %s', (chunk, file) => {
     expect(chunkFileName(chunk)).toBe(file);
   });

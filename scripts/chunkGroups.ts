@@ -20,6 +20,13 @@ const OWN_CHUNK_PACKAGES: ReadonlyArray<[string, RegExp]> = [
   ['firebase', /[\\/]node_modules[\\/](?:firebase|@firebase[\\/][^\\/]+)[\\/]/],
 ];
 
+/**
+ * The REST client: signed-out screens take input before they need it (the login page fetches it
+ * once typing starts), so it travels alone instead of with what those screens share.
+ */
+const REST_CLIENT =
+  /[\\/](?:node_modules[\\/]axios[\\/]|src[\\/]services[\\/](?:createDioClient|ApiInterceptor|SessionRefreshService)\.ts$)/;
+
 const ownChunkOf = (id: string) => OWN_CHUNK_PACKAGES.find(([, test]) => test.test(id))?.[0];
 
 const fileNameOf = (id: string) =>
@@ -30,7 +37,7 @@ const fileNameOf = (id: string) =>
  * what start-up runs; each screen keeps its own code; code two signed-out screens share is one
  * chunk ("public"); code one signed-out screen shares only with signed-in ones goes with it
  * ("with-LoginPage"); code only signed-in screens share is another ("app"); a few heavy libraries
- * load alone with the screens that use them. So a signed-out screen loads in three chunks at most. Languages and anything else loaded on demand
+ * load alone with the screens that use them, and so does the REST client, which signed-out screens need only once typed into. So a signed-out screen loads in three chunks at most. Languages and anything else loaded on demand
  * (catalogues, services) are left to the bundler. A new screen falls under these rules by its
  * folder, with nothing to list.
  */
@@ -103,7 +110,13 @@ export function chunkGroups(): Group[] {
 
   return [
     // Everything start-up runs, in one chunk beside the entry, and in no other group.
-    { name: 'boot', tags: ['$initial'], priority: 5 },
+    { name: 'boot', tags: ['$initial'], priority: 6 },
+    // Before the shared chunks, which would otherwise take it in with the code that calls it.
+    {
+      debugName: 'rest client',
+      priority: 5,
+      name: (id, ctx) => (REST_CLIENT.test(id) && !isInitial(ctx, id) ? 'rest-client' : null),
+    },
     // Each group before the next, so that it keeps the code it shares with the next one.
     {
       debugName: 'public',

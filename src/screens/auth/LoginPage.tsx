@@ -16,9 +16,8 @@ import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { upperCase } from '../../l10n/upperCase.ts';
-import { AuthService, LoginError } from '../../services/AuthService.ts';
+import type { AuthService } from '../../services/AuthService.ts';
 import { AuthState } from '../../services/AuthState.ts';
-import { createDioClient } from '../../services/createDioClient.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
@@ -29,10 +28,28 @@ export const PIN_MIN_LENGTH = 4;
 export const PIN_MAX_LENGTH = 6;
 
 const UNEXPECTED = 'Une erreur inattendue est survenue';
+const NO_CONNECTION = 'Erreur de connexion (réseau)';
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeRise = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
+
+type SignInCode = {
+  service: AuthService;
+  LoginError: typeof import('../../services/AuthService.ts').LoginError;
+};
+
+/** The sign-in service with the REST client under it, fetched once and kept; a failed fetch is tried again. */
+function signInCode(held: { current: Promise<SignInCode> | null }): Promise<SignInCode> {
+  held.current ??= import('../../services/AuthService.ts').then(
+    (auth) => ({ service: new auth.AuthService(), LoginError: auth.LoginError }),
+    (e: unknown) => {
+      held.current = null;
+      throw e;
+    },
+  );
+  return held.current;
+}
 
 function entrance(name: ReturnType<typeof keyframes>, delayMs: number, durationMs = 600): string {
   return `${name} ${durationMs}ms ${EASE_OUT} ${delayMs}ms both`;
@@ -46,7 +63,8 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
-  const [service] = useState(() => new AuthService(createDioClient()));
+  // The form takes input before the sign-in code is there: it is fetched once typing starts.
+  const signIn = useRef<Promise<SignInCode> | null>(null);
   const mounted = useRef(true);
   // One sign-in at a time, whatever started it.
   const inFlight = useRef(false);
@@ -77,13 +95,18 @@ export function LoginPage() {
     if (phone === '' || pinNow.length < PIN_MIN_LENGTH) return;
     inFlight.current = true;
     setBusy(true);
+    let LoginError: SignInCode['LoginError'] | undefined;
     try {
-      await service.login(phone, pinNow);
+      const code = await signInCode(signIn);
+      LoginError = code.LoginError;
+      await code.service.login(phone, pinNow);
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(e instanceof LoginError ? e.message : UNEXPECTED);
+      const refused = LoginError !== undefined && e instanceof LoginError ? e : undefined;
+      // Without the sign-in code nothing reached the server: the same words as a request with no answer.
+      showMessage(refused ? refused.message : LoginError === undefined ? NO_CONNECTION : UNEXPECTED);
       // A wrong PIN is typed again from the first cell; the number stays as typed.
-      if (e instanceof LoginError && e.status === 401) pinInput.current?.clear();
+      if (refused?.status === 401) pinInput.current?.clear();
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -156,7 +179,10 @@ export function LoginPage() {
                 hint={l.loginPhoneHint}
                 value={phone}
                 // Digits of an Arabic or Persian keyboard are read as the server expects them.
-                onChanged={(text) => setPhone(toAsciiDigits(text))}
+                onChanged={(text) => {
+                  void signInCode(signIn).catch(() => undefined);
+                  setPhone(toAsciiDigits(text));
+                }}
                 keyboardType="phone"
                 prefixIcon={PhoneIphoneRounded}
                 name="phone"
@@ -182,7 +208,10 @@ export function LoginPage() {
                   length={PIN_MAX_LENGTH}
                   masked
                   value={pin}
-                  onChange={setPin}
+                  onChange={(digits) => {
+                    void signInCode(signIn).catch(() => undefined);
+                    setPin(digits);
+                  }}
                   onComplete={(digits) => void handleLogin(digits)}
                   label={l.loginPinLabel}
                   labelledBy={pinLabelId}
