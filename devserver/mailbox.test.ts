@@ -22,7 +22,11 @@ function nextLine(match: RegExp, timeoutMs = 15_000): Promise<string> {
       done(line);
       return true;
     };
-    if (!check()) waiters.push(() => void check());
+    // A chunk without the line keeps the wait going: the output may come in several pieces.
+    const wait = () => {
+      if (!check()) waiters.push(wait);
+    };
+    wait();
   });
 }
 
