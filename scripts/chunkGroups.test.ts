@@ -13,15 +13,26 @@ const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   },
   '/app/src/app/router.tsx': {
     imports: [`${N}/react/index.js`],
-    lazy: [`${S}/auth/RegisterPage.tsx`, `${S}/dashboard/DashboardPage.tsx`, `${S}/history/HistoryPage.tsx`],
+    lazy: [
+      `${S}/auth/RegisterPage.tsx`,
+      `${S}/auth/ForgotPinPage.tsx`,
+      `${S}/dashboard/DashboardPage.tsx`,
+      `${S}/history/HistoryPage.tsx`,
+    ],
   },
   [`${N}/react/index.js`]: {},
   [`${S}/auth/LoginPage.tsx`]: {
     imports: ['/app/src/components/Field.tsx', '/app/src/components/Sheet.tsx', `${S}/auth/loginHelp.ts`],
   },
   [`${S}/auth/RegisterPage.tsx`]: {
-    imports: ['/app/src/components/Field.tsx', '/app/src/services/createDioClient.ts'],
+    imports: [
+      '/app/src/components/Field.tsx',
+      '/app/src/components/CountryList.tsx',
+      '/app/src/services/createDioClient.ts',
+    ],
   },
+  [`${S}/auth/ForgotPinPage.tsx`]: { imports: ['/app/src/components/CountryList.tsx'] },
+  '/app/src/components/CountryList.tsx': {},
   [`${S}/dashboard/DashboardPage.tsx`]: {
     imports: [
       '/app/src/components/Sheet.tsx',
@@ -68,7 +79,12 @@ describe('chunk groups', () => {
     ['start-up code stays in the entry', `${N}/react/index.js`, null],
     ['a screen heads its own chunk', `${S}/auth/LoginPage.tsx`, null],
     ['code of one screen stays with it', `${S}/auth/loginHelp.ts`, null],
-    ['code two signed-out screens share', '/app/src/components/Field.tsx', 'public'],
+    ['code the login page shares with another signed-out screen', '/app/src/components/Field.tsx', 'public'],
+    [
+      'code two signed-out screens share that the start pages do not use',
+      '/app/src/components/CountryList.tsx',
+      'public-forms',
+    ],
     [
       'code one signed-out screen shares with signed-in ones',
       '/app/src/components/Sheet.tsx',
@@ -96,6 +112,7 @@ describe('chunk groups', () => {
     [{ name: 'LoginPage', facadeModuleId: `${S}/auth/LoginPage.tsx` }, 'assets/[name]-[hash].js'],
     [{ name: 'public', facadeModuleId: null }, 'assets/[name]-[hash].js'],
     [{ name: 'rest-client', facadeModuleId: null }, 'assets/[name]-[hash].js'],
+    [{ name: 'public-forms', facadeModuleId: null }, 'assets/[name]-[hash].js'],
   ])('%j is written to %s', (chunk, file) => {
     expect(chunkFileName(chunk)).toBe(file);
   });

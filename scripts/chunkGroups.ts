@@ -7,6 +7,8 @@ type ModuleInfo = NonNullable<ReturnType<Context['getModuleInfo']>>;
 /** Screen areas a signed-out person sees: what they share loads with the first of them. */
 const SIGNED_OUT_AREAS = /[\\/]src[\\/]screens[\\/](?:auth|lang|onboarding|splash)[\\/]/;
 const SCREENS = /[\\/]src[\\/]screens[\\/]/;
+/** The pages a signed-out visit opens on: what they use is fetched first, nothing more. */
+const START_SCREENS = /[\\/]src[\\/]screens[\\/](?:auth[\\/]LoginPage|splash[\\/]SplashScreen)\.tsx$/;
 /** The administrators' screens: what only they share stays out of every other person's download. */
 const ADMIN_AREA = /[\\/]src[\\/]screens[\\/]admin[\\/]/;
 /** Libraries heavy enough, and used by few enough screens, to travel alone (one chunk each). */
@@ -35,9 +37,10 @@ const fileNameOf = (id: string) =>
 /**
  * How the lazily loaded code is cut, by where it is used rather than by file: the entry keeps
  * what start-up runs; each screen keeps its own code; code two signed-out screens share is one
- * chunk ("public"); code one signed-out screen shares only with signed-in ones goes with it
+ * chunk ("public") when the login page or the splash uses it, another ("public-forms") when only
+ * the other signed-out screens do, so the first page fetches nothing it does not run; code one signed-out screen shares only with signed-in ones goes with it
  * ("with-LoginPage"); code only signed-in screens share is another ("app"); a few heavy libraries
- * load alone with the screens that use them, and so does the REST client, which signed-out screens need only once typed into. So a signed-out screen loads in three chunks at most. Languages and anything else loaded on demand
+ * load alone with the screens that use them, and so does the REST client, which signed-out screens need only once typed into. So the login page loads in three chunks, any other signed-out screen in four at most. Languages and anything else loaded on demand
  * (catalogues, services) are left to the bundler. A new screen falls under these rules by its
  * folder, with nothing to list.
  */
@@ -101,7 +104,7 @@ export function chunkGroups(): Group[] {
     // Code of one screen (or one language, one service) stays with it.
     if (roots.length < 2) return null;
     const signedOut = roots.filter((r) => SIGNED_OUT_AREAS.test(r));
-    if (signedOut.length > 1) return 'public';
+    if (signedOut.length > 1) return signedOut.some((r) => START_SCREENS.test(r)) ? 'public' : 'public-forms';
     if (signedOut.length === 1) return `with-${fileNameOf(signedOut[0] as string)}`;
     if (roots.every((r) => ADMIN_AREA.test(r))) return 'admin';
     if (roots.some((r) => SCREENS.test(r))) return 'app';
@@ -122,6 +125,11 @@ export function chunkGroups(): Group[] {
       debugName: 'public',
       priority: 4,
       name: (id, ctx) => (shareOf(ctx, id) === 'public' ? 'public' : null),
+    },
+    {
+      debugName: 'public forms',
+      priority: 4,
+      name: (id, ctx) => (shareOf(ctx, id) === 'public-forms' ? 'public-forms' : null),
     },
     {
       debugName: 'with a signed-out screen',
