@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures.ts';
-import { dashboardReadsAnswered } from './pages/DashboardPage.ts';
 import { LoginPage, openInApp } from './pages/LoginPage.ts';
 import { SplashPage, seedReturningVisitor } from './pages/SplashPage.ts';
 
@@ -121,13 +120,13 @@ test.describe('session ended by the server', () => {
     await login.open();
     await login.signIn(ACCOUNTS.user.phone, ACCOUNTS.user.pin);
     await expect(page).toHaveURL(/\/dashboard$/);
-    // Were one of the dashboard's first reads refused in this run, the session would end here, and
-    // its notice with this run.
-    await dashboardReadsAnswered(stub);
+    // This run ends before the block: a late read of its dashboard refused here would end the
+    // session in this run, and its notice with it.
+    await page.goto('/__no_app__.txt');
 
     await stub.post('/__stub/accounts/user', { blockedMessage: reason });
     // The next call of the new run is refused with 403 and the reason.
-    await page.reload();
+    await page.goto('/dashboard');
     await expect(page).toHaveURL(/\/onboarding$/);
 
     await openInApp(page, '/login');

@@ -1,8 +1,7 @@
 import { expect, test } from './fixtures.ts';
-import { dashboardReadsAnswered } from './pages/DashboardPage.ts';
 import { LoginPage } from './pages/LoginPage.ts';
 import { OnboardingPage } from './pages/OnboardingPage.ts';
-import { DEMO, signInAs } from './pages/signInAs.ts';
+import { signInAs } from './pages/signInAs.ts';
 
 // An installed app window and a browser tab of one profile share the stored session.
 test('two pages of one profile share the token refresh, and a sign-out in one signs the other out', async ({
@@ -47,19 +46,17 @@ test('two pages of one profile share the token refresh, and a sign-out in one si
 
 test('three refusals at once end the session once, and its notice shows once', async ({ page, stub }) => {
   await signInAs(page, 'user');
-  // The faults are for the reloaded run; the first run's own reads would take them otherwise.
-  await dashboardReadsAnswered(stub);
-  const account = (await stub.get<Array<{ phone: string; walletId: string }>>('/__stub/accounts')).find(
-    (a) => a.phone === DEMO.user.phone,
-  );
+  // This run ends before the faults are set: a late read of its dashboard would take one.
+  await page.goto('/__no_app__.txt');
   const refused = { status: 403, body: { message: 'Compte suspendu' } };
+  // The dashboard's own reads, which it sends at once when it opens (the balance poll that starts
+  // with the session may go ahead alone, so it is not one of them).
   await stub.fault([
-    { path: `/api/v1/wallet/${account?.walletId}/balance`, ...refused },
     { path: '/api/v1/ledger/history', ...refused },
     { path: '/api/v1/auth/profile', ...refused },
+    { path: '/api/v1/marketplace/orders', ...refused },
   ]);
-  // The dashboard asks for the three at once when it opens.
-  await page.reload();
+  await page.goto('/dashboard');
   await expect(page).toHaveURL(/\/onboarding$/);
   await expect
     .poll(async () => (await stub.requests()).filter((r) => r.status === 403).length)
