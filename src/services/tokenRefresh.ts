@@ -67,6 +67,7 @@ function refreshUnderLock(staleAccess: string | null): Promise<string> {
 }
 
 async function requestRefresh(refreshToken: string): Promise<string> {
+  const epoch = AuthState.sessionEpoch();
   // Loaded here, not at start-up: a signed-out start never refreshes.
   const { default: axios } = await import('axios');
   const client = axios.create({
@@ -83,6 +84,12 @@ async function requestRefresh(refreshToken: string): Promise<string> {
   }
   if (rotated !== undefined && rotated !== null && typeof rotated !== 'string') {
     throw new RefreshAnswerError('refresh answer has an unreadable refresh token');
+  }
+  // The session may have ended (here or in another tab) while the answer was on its way: storing
+  // its tokens would sign the user back in.
+  AuthState.forgetCachedSession();
+  if (epoch !== AuthState.sessionEpoch() || (await AuthState.getRefreshToken()) !== refreshToken) {
+    throw new SignedOutElsewhereError();
   }
   await AuthState.updateAccessToken(accessToken);
   // An empty rotated token would strand the session: keep the stored one instead.

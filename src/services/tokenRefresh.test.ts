@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakeSecureStores } from '../platform/secureStore.ts';
+import { AuthService } from './AuthService.ts';
+import { AuthState } from './AuthState.ts';
+import { stubApiServer } from './authTestKit.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
+import { SignedOutElsewhereError, sharedRefresh } from './tokenRefresh.ts';
+
+const stub = stubApiServer();
+
+beforeEach(async () => {
+  useFakeSecureStores();
+  AuthState.resetCacheForTests();
+  await new AuthService().login('+33612345678', '123456');
+  SessionRefreshService.stop();
+});
+
+describe('a refresh answered after the session ended', () => {
+  it('stores nothing: the session stays ended', async () => {
+    await fetch(`${stub.url}/__stub/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v1/auth/refresh', delayMs: 300 }),
+    });
+    const refresh = sharedRefresh(await AuthState.getAccessToken());
+    await new Promise((r) => setTimeout(r, 100));
+    await AuthState.clear();
+
+    await expect(refresh).rejects.toBeInstanceOf(SignedOutElsewhereError);
+    AuthState.forgetCachedSession();
+    expect(await AuthState.getAccessToken()).toBeNull();
+    expect(await AuthState.getRefreshToken()).toBeNull();
+    expect(await AuthState.isAuthenticated()).toBe(false);
+  });
+});
