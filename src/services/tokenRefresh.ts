@@ -86,9 +86,12 @@ async function requestRefresh(refreshToken: string): Promise<string> {
     throw new RefreshAnswerError('refresh answer has an unreadable refresh token');
   }
   // The session may have ended (here or in another tab) while the answer was on its way: storing
-  // its tokens would sign the user back in.
+  // its tokens would sign the user back in, or overwrite the session that replaced it.
   AuthState.forgetCachedSession();
-  if (epoch !== AuthState.sessionEpoch() || (await AuthState.getRefreshToken()) !== refreshToken) {
+  if (epoch !== AuthState.sessionEpoch()) throw new SignedOutElsewhereError();
+  if ((await AuthState.getRefreshToken()) !== refreshToken) {
+    const stored = await AuthState.getAccessToken();
+    if (stored) return stored;
     throw new SignedOutElsewhereError();
   }
   await AuthState.updateAccessToken(accessToken);
