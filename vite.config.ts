@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { chunkFileName, chunkGroups, ON_DEMAND_ASSETS } from './scripts/chunkGroups.ts';
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
+import { startScreenPreload } from './scripts/startScreenPreload.ts';
 
 // `npm run dev` serves the app through Vite and sends the API to a stub started beside it.
 const stubPort = Number(process.env.STUB_PORT ?? 4174);
@@ -68,7 +69,7 @@ const productionRouter = [
 ];
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), pwa, kitPage, contentSecurityPolicyMeta(), precompress()],
+  plugins: [react(), pwa, kitPage, contentSecurityPolicyMeta(), startScreenPreload(), precompress()],
   // Browser-test hooks exist only in the build the end-to-end tests serve (and under Vitest).
   define: { __QEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test') },
   resolve: { alias: command === 'build' ? productionRouter : [] },

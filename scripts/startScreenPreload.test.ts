@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { startScreenPreload } from './startScreenPreload.ts';
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  isEntry,
+});
+
+describe('start screen preload', () => {
+  it('asks for each start page’s own files beside the entry, from a script of its own origin', () => {
+    const bundle: Record<string, unknown> = {
+      'index.html': {
+        type: 'asset',
+        source: '<head>\n    <script type="module" crossorigin src="/assets/index-a.js"></script>\n</head>',
+      },
+      'assets/index-a.js': chunk('assets/index-a.js', '/app/index.html', ['assets/runtime.js'], true),
+      'assets/runtime.js': chunk('assets/runtime.js', null),
+      'assets/LoginPage-b.js': chunk('assets/LoginPage-b.js', '/app/src/screens/auth/LoginPage.tsx', [
+        'assets/public-c.js',
+        'assets/index-a.js',
+        'assets/runtime.js',
+      ]),
+      'assets/public-c.js': chunk('assets/public-c.js', null, ['assets/index-a.js']),
+    };
+    const emitted: Array<{ fileName: string; source: string }> = [];
+    const plugin = startScreenPreload();
+    const hook = plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void;
+    hook.call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) }, {}, bundle);
+
+    expect(emitted).toHaveLength(1);
+    const [script] = emitted;
+    expect(script?.fileName).toMatch(/^assets\/start-preload-[0-9a-f]{8}\.js$/);
+    expect(script?.source).toContain('{"/login":["/assets/LoginPage-b.js","/assets/public-c.js"]}');
+    const html = String((bundle['index.html'] as { source: string }).source);
+    expect(html.indexOf(`<script type="module" async src="/${script?.fileName}"></script>`)).toBeGreaterThan(
+      0,
+    );
+    expect(html.indexOf('start-preload')).toBeLessThan(html.indexOf('index-a.js'));
+  });
+});

@@ -1,0 +1,58 @@
+import { createHash } from 'node:crypto';
+import type { Plugin, Rolldown } from 'vite';
+
+/** The pages a visit can open on, by address, and the module of each. */
+const START_PAGES: Readonly<Record<string, RegExp>> = {
+  '/': /[\\/]src[\\/]screens[\\/]splash[\\/]SplashScreen\.tsx$/,
+  '/login': /[\\/]src[\\/]screens[\\/]auth[\\/]LoginPage\.tsx$/,
+};
+
+/** The files a chunk needs to run: itself and what it imports, not what the entry brings. */
+function filesOf(
+  bundle: Rolldown.OutputBundle,
+  start: Rolldown.OutputChunk,
+  entry: ReadonlySet<string>,
+): string[] {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName) || entry.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') for (const next of chunk.imports) visit(next);
+  };
+  visit(start.fileName);
+  return [...seen].map((f) => `/${f}`);
+}
+
+/**
+ * The start page's code is otherwise asked for by the entry once it has arrived and run, on a slow
+ * link more than a second after the page: a small script beside the entry asks for it at once.
+ * A module script of our own origin, so the page's policy needs no inline script.
+ */
+export function startScreenPreload(): Plugin {
+  return {
+    name: 'qel-start-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+      const html = bundle['index.html'];
+      if (html?.type !== 'asset') return;
+      // The entry is the chunk the page itself loads.
+      const entryChunk = chunks.find((c) => c.isEntry && String(html.source).includes(`/${c.fileName}"`));
+      if (!entryChunk) return;
+      const entry = new Set([entryChunk.fileName, ...entryChunk.imports]);
+      const files: Record<string, string[]> = {};
+      for (const [path, test] of Object.entries(START_PAGES)) {
+        const start = chunks.find((c) => c.facadeModuleId !== null && test.test(c.facadeModuleId));
+        if (start) files[path] = filesOf(bundle, start, entry);
+      }
+      const source = `for(const h of ${JSON.stringify(files)}[location.pathname]??[]){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.append(l)}\n`;
+      // Named by its content, like every other file the host keeps cached for long.
+      const file = `assets/start-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: file, source });
+      const tag = `<script type="module" async src="/${file}"></script>`;
+      html.source = String(html.source).replace(/(\s*)(<script type="module")/, `$1${tag}$1$2`);
+    },
+  };
+}
