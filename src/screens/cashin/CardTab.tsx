@@ -17,60 +17,20 @@ import { failureKind } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { WalletSyncService } from '../../services/WalletSyncService.ts';
 import { withOpacity } from '../../theme/color.ts';
-import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
+import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { pointAmount } from '../../utils/money.ts';
 import { cardFigures, cardStartBody, MissingWalletIdError, paymentPageAddress } from './cardTopUp.ts';
 import { PaymentPageOverlay } from './PaymentPageOverlay.tsx';
+import { RecapRow } from './RecapRow.tsx';
 
 const START_PATH = '/api/v1/psp/cashin/init';
 const scaleIn = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
 
 class UnusableAnswerError extends Error {
   override name = 'UnusableAnswerError';
-}
-
-function RecapRow({
-  label,
-  value,
-  color,
-  bold = false,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  bold?: boolean;
-}) {
-  const qel = useQel();
-  return (
-    <Box
-      data-qel="recap-row"
-      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', py: '6px' }}
-    >
-      <Box
-        sx={{
-          fontFamily: FONT_INTER,
-          fontSize: bold ? 14 : 13,
-          fontWeight: bold ? 700 : 400,
-          color: bold ? qel.textPrimary : withOpacity(qel.textPrimary, 0.6),
-        }}
-      >
-        {label}
-      </Box>
-      <Box
-        sx={{
-          fontFamily: FONT_MONO,
-          fontWeight: 700,
-          fontSize: bold ? 22 : 16,
-          color: color ?? (bold ? QELColors.cyan : qel.textPrimary),
-        }}
-      >
-        {value}
-      </Box>
-    </Box>
-  );
 }
 
 export interface CardTabProps {

@@ -18,57 +18,18 @@ import { createDioClient } from '../../services/createDioClient.ts';
 import { WalletService } from '../../services/WalletService.ts';
 import { WalletSyncService } from '../../services/WalletSyncService.ts';
 import { withOpacity } from '../../theme/color.ts';
-import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
+import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { pointAmount } from '../../utils/money.ts';
 import { cardFigures } from './cardTopUp.ts';
+import { RecapRow } from './RecapRow.tsx';
 
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
 const PHONE = /^\+?[0-9]{8,15}$/;
 const scaleIn = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-function Row({
-  label,
-  value,
-  color,
-  bold = false,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  bold?: boolean;
-}) {
-  const qel = useQel();
-  return (
-    <Box
-      data-qel="recap-row"
-      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', py: '6px' }}
-    >
-      <Box
-        sx={{
-          fontFamily: FONT_INTER,
-          fontSize: bold ? 14 : 13,
-          color: bold ? qel.textPrimary : withOpacity(qel.textPrimary, 0.6),
-        }}
-      >
-        {label}
-      </Box>
-      <Box
-        sx={{
-          fontFamily: FONT_MONO,
-          fontWeight: 700,
-          fontSize: bold ? 20 : 16,
-          color: color ?? (bold ? QELColors.cyan : qel.textPrimary),
-        }}
-      >
-        {value}
-      </Box>
-    </Box>
-  );
-}
 
 /** A card payment link e-mailed to someone else, who pays the amount into this wallet. */
 export function EmailRechargeTab() {
@@ -256,10 +217,19 @@ export function EmailRechargeTab() {
         </Box>
       ) : null}
       <QelSurfaceCard padding={16} radius={20}>
-        <Row label={l10n.cashInAmount} value={`${pointAmount(figures.netCents)} €`} />
-        <Row label={l10n.cashInFee} value={`+ ${pointAmount(figures.feeCents)} €`} color={QELColors.purple} />
+        <RecapRow label={l10n.cashInAmount} value={`${pointAmount(figures.netCents)} €`} />
+        <RecapRow
+          label={l10n.cashInFee}
+          value={`+ ${pointAmount(figures.feeCents)} €`}
+          color={QELColors.purple}
+        />
         <Divider sx={{ my: '6px' }} />
-        <Row label={l10n.cashInTotal} value={`${pointAmount(figures.totalCents)} €`} bold />
+        <RecapRow
+          label={l10n.cashInTotal}
+          value={`${pointAmount(figures.totalCents)} €`}
+          bold
+          boldValueSize={20}
+        />
       </QelSurfaceCard>
       <GradientButton
         label={actionLabel}
