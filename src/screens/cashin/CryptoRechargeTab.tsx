@@ -269,10 +269,13 @@ export function CryptoRechargeTab() {
                 key={n.id}
                 role="radio"
                 aria-checked={on}
-                icon={
-                  <Icon sx={{ fontSize: 16, color: `${on ? QELColors.white : QELColors.cyan} !important` }} />
+                label={
+                  // Drawn inside the label: the chip's own icon slot leaves no gap for an icon this small.
+                  <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+                    <Icon sx={{ fontSize: 16, color: on ? QELColors.white : QELColors.cyan }} />
+                    {n.label}
+                  </Box>
                 }
-                label={n.label}
                 onClick={() => {
                   setSelected(n.id);
                   void loadAddress(n.id);
