@@ -436,7 +436,10 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
               <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.textSecondary }}>
                 {l10n.announcementsTotalDebit}
               </Box>
-              <Box sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700, color: QELColors.cyan }}>
+              <Box
+                dir="ltr"
+                sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700, color: QELColors.cyan }}
+              >
                 {price === undefined ? '—' : `${pointAmount(price)} €`}
               </Box>
             </Box>

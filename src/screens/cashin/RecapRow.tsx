@@ -33,6 +33,8 @@ export function RecapRow({ label, value, color, bold = false, boldValueSize = 22
         {label}
       </Box>
       <Box
+        // Amounts read left to right in every language: "12.00 €", never "€ 12.00".
+        dir="ltr"
         sx={{
           fontFamily: FONT_MONO,
           fontWeight: 700,

@@ -302,10 +302,17 @@ export function CashoutPage() {
           <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, letterSpacing: '1px', color: qel.textSecondary }}>
             {l10n.dashboardBalance}
           </Box>
-          <Box data-qel="cashout-balance" sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700 }}>
+          <Box
+            data-qel="cashout-balance"
+            dir="ltr"
+            sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700 }}
+          >
             {pointAmount(balanceCents)} €
           </Box>
-          <Box sx={{ fontFamily: FONT_MONO, fontSize: 12, color: withOpacity(QELColors.cyan, 0.8) }}>
+          <Box
+            dir="ltr"
+            sx={{ fontFamily: FONT_MONO, fontSize: 12, color: withOpacity(QELColors.cyan, 0.8) }}
+          >
             ≈ {pointAmount(toCents(display.amount))} {display.currency}
           </Box>
         </Box>

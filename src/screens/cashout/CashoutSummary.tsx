@@ -45,7 +45,8 @@ function Row({
     >
       <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, color: color ?? qel.textSecondary }}>{label}</Box>
       <Box
-        dir="auto"
+        // A figure such as "+ 1,25 €" holds no letter to take its direction from.
+        dir={typeof value === 'string' && /^[+\d]/.test(value) ? 'ltr' : 'auto'}
         sx={{
           fontFamily: FONT_MONO,
           fontSize: 14,
