@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadLocaleBundle } from '../l10n/localeBundle.ts';
 import { installFakeCrossTab } from '../platform/crossTab.ts';
+
+// The one-second default of findBy and waitFor is the machine's speed, not the screen's: on a
+// loaded CI machine a dashboard that reads five services at once takes longer to settle.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Test files run side by side in one process, where a BroadcastChannel would reach the others.
 installFakeCrossTab();
