@@ -47,7 +47,9 @@ async function buildAll() {
 }
 
 // Runs in the page before its own scripts: notes paints, the largest paint and the first input.
-function observe(prefs) {
+// With `focus`, the first element it names is focused the moment it is in the page, as a person
+// would tap it as soon as it shows; polling for it from outside would add its own delay.
+function observe({ prefs, focus }) {
   for (const [key, value] of Object.entries(prefs)) window.localStorage.setItem(key, value);
   const seen = { paints: {}, lcp: undefined, input: undefined };
   window.__bench = seen;
@@ -64,9 +66,20 @@ function observe(prefs) {
     },
     true,
   );
+  if (!focus) return;
+  const tryFocus = () => {
+    const el = document.querySelector(focus);
+    if (!el) return false;
+    if (document.activeElement !== el) el.focus();
+    return document.activeElement === el;
+  };
+  const watcher = new MutationObserver(() => {
+    if (tryFocus()) watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true });
 }
 
-async function load(browser, url, { prefs = {}, until }) {
+async function load(browser, url, { prefs = {}, focus, until }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
@@ -94,7 +107,7 @@ async function load(browser, url, { prefs = {}, until }) {
       const r = requests.get(e.requestId);
       if (r) r.bytes = e.encodedDataLength;
     });
-    await page.addInitScript(observe, prefs);
+    await page.addInitScript(observe, { prefs, focus });
     await page.goto(url, { waitUntil: 'commit' });
     const reached = await until(page);
     await page.waitForTimeout(SETTLE_MS);
@@ -131,17 +144,14 @@ const headingShown = (page) =>
     .waitFor({ timeout: GIVE_UP_MS })
     .then(() => true);
 
-// Types into the first PIN cell as soon as it is there; the page notes when the input arrives.
+const PIN_CELL = 'input[aria-label$=" 1/6"]';
+
+// Keeps typing a digit, as an impatient person would; the page focuses the PIN cell once it is
+// there (see `observe`) and notes when the first input arrives.
 async function pinAccepts(page) {
-  const cell = page.locator('input[aria-label$=" 1/6"]');
   const deadline = Date.now() + GIVE_UP_MS;
   while (Date.now() < deadline) {
-    try {
-      await cell.focus({ timeout: 100 });
-      await page.keyboard.type('1');
-    } catch {
-      // not there yet
-    }
+    await page.keyboard.press('1');
     if (await page.evaluate(() => window.__bench.input !== undefined)) return true;
   }
   return false;
@@ -171,7 +181,9 @@ async function main() {
       // Interleaved, so a slower moment of the machine weighs on every page alike.
       samples.floor.push(await load(browser, `${floor.url}/`, { until: headingShown }));
       samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
-      samples.login.push(await load(browser, `${app.url}/login`, { prefs: loginPrefs, until: pinAccepts }));
+      samples.login.push(
+        await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
+      );
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
