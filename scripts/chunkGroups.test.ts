@@ -8,11 +8,29 @@ const N = '/app/node_modules';
 const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean }> = {
   '/app/src/main.tsx': {
     entry: true,
-    imports: ['/app/src/app/router.tsx'],
-    lazy: [`${S}/auth/LoginPage.tsx`],
-  },
-  '/app/src/app/router.tsx': {
     imports: [`${N}/react/index.js`],
+    lazy: [`${S}/auth/LoginPage.tsx`, '/app/src/app/router.tsx', '/app/src/app/appShell.tsx'],
+  },
+  '/app/src/app/appShell.tsx': {
+    imports: [
+      '/app/src/app/router.tsx',
+      `${N}/@mui/material/Box.js`,
+      '/app/src/app/Theme.ts',
+      '/app/src/l10n/toolkit/en.ts',
+    ],
+    lazy: ['/app/src/l10n/toolkit/fr.ts'],
+  },
+  '/app/src/l10n/toolkit/en.ts': { imports: [`${N}/@mui/material/locale/index.js`] },
+  '/app/src/l10n/toolkit/fr.ts': { imports: [`${N}/@mui/material/locale/index.js`] },
+  [`${N}/@mui/material/locale/index.js`]: {
+    imports: [`${N}/@mui/material/locale/enUS.js`, `${N}/@mui/material/locale/frFR.js`],
+  },
+  [`${N}/@mui/material/locale/enUS.js`]: {},
+  [`${N}/@mui/material/locale/frFR.js`]: {},
+  '/app/src/app/Theme.ts': {},
+  [`${N}/@mui/material/Box.js`]: {},
+  '/app/src/app/router.tsx': {
+    imports: [`${N}/react/index.js`, `${N}/react-router/index.js`],
     lazy: [
       `${S}/auth/RegisterPage.tsx`,
       `${S}/auth/ForgotPinPage.tsx`,
@@ -21,8 +39,15 @@ const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
     ],
   },
   [`${N}/react/index.js`]: {},
+  [`${N}/react-router/index.js`]: {},
   [`${S}/auth/LoginPage.tsx`]: {
-    imports: ['/app/src/components/Field.tsx', '/app/src/components/Sheet.tsx', `${S}/auth/loginHelp.ts`],
+    imports: [
+      '/app/src/components/Field.tsx',
+      '/app/src/components/Sheet.tsx',
+      `${S}/auth/loginHelp.ts`,
+      `${N}/@mui/material/Box.js`,
+      `${N}/react-router/index.js`,
+    ],
   },
   [`${S}/auth/RegisterPage.tsx`]: {
     imports: [
@@ -77,6 +102,16 @@ function chunkOf(id: string): string | null {
 describe('chunk groups', () => {
   it.each([
     ['start-up code stays in the entry', `${N}/react/index.js`, null],
+    ['the router heads the chunk the entry asks for first', '/app/src/app/router.tsx', 'router'],
+    ['what the router runs goes with it, though screens use it too', `${N}/react-router/index.js`, 'router'],
+    ['the shell heads the chunk beside it', '/app/src/app/appShell.tsx', 'shell'],
+    ['what only the shell runs', '/app/src/app/Theme.ts', 'shell'],
+    ['what the shell shares with the start pages', `${N}/@mui/material/Box.js`, 'shell'],
+    [
+      'a language of a library, though its index of every language loads with the shell',
+      `${N}/@mui/material/locale/frFR.js`,
+      null,
+    ],
     ['a screen heads its own chunk', `${S}/auth/LoginPage.tsx`, null],
     ['code of one screen stays with it', `${S}/auth/loginHelp.ts`, null],
     ['code the login page shares with another signed-out screen', '/app/src/components/Field.tsx', 'public'],

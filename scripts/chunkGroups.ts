@@ -11,6 +11,10 @@ const SCREENS = /[\\/]src[\\/]screens[\\/]/;
 const START_SCREENS = /[\\/]src[\\/]screens[\\/](?:auth[\\/]LoginPage|splash[\\/]SplashScreen)\.tsx$/;
 /** The administrators' screens: what only they share stays out of every other person's download. */
 const ADMIN_AREA = /[\\/]src[\\/]screens[\\/]admin[\\/]/;
+/** What the entry loads at once beside itself: the toolkit and the app's root view. */
+export const APP_SHELL = /[\\/]src[\\/]app[\\/]appShell\.tsx$/;
+/** The router, which the entry loads first: the first redirect runs while the shell downloads. */
+export const APP_ROUTER = /[\\/]src[\\/]app[\\/]router\.tsx$/;
 /** Libraries heavy enough, and used by few enough screens, to travel alone (one chunk each). */
 const OWN_CHUNK_PACKAGES: ReadonlyArray<[string, RegExp]> = [
   // The pickers' labels of each language go with that language instead.
@@ -28,6 +32,10 @@ const OWN_CHUNK_PACKAGES: ReadonlyArray<[string, RegExp]> = [
  */
 const REST_CLIENT =
   /[\\/](?:node_modules[\\/]axios[\\/]|src[\\/]services[\\/](?:createDioClient|ApiInterceptor|SessionRefreshService)\.ts$)/;
+
+/** One language's data inside a library: it goes with that language's own chunk. */
+const LIBRARY_LANGUAGE =
+  /[\\/]node_modules[\\/](?:@mui[\\/](?:material[\\/]locale|x-date-pickers[\\/]locales)|date-fns[\\/]locale)[\\/][^\\/]+$/;
 
 const ownChunkOf = (id: string) => OWN_CHUNK_PACKAGES.find(([, test]) => test.test(id))?.[0];
 
@@ -100,7 +108,12 @@ export function chunkGroups(): Group[] {
     const m = info(ctx, id);
     // A lazily loaded module heads its own chunk.
     if (!m || m.dynamicImporters.length > 0 || isInitial(ctx, id) || ownChunkOf(id)) return null;
+    // Reached through the library's index of every language, yet used by one language alone.
+    if (LIBRARY_LANGUAGE.test(id)) return null;
     const roots = [...loadedWith(ctx, id)];
+    // Whatever the router and the shell run loads with them, whichever screens use it too.
+    if (roots.some((r) => APP_ROUTER.test(r))) return 'router';
+    if (roots.some((r) => APP_SHELL.test(r))) return 'shell';
     // Code of one screen (or one language, one service) stays with it.
     if (roots.length < 2) return null;
     const signedOut = roots.filter((r) => SIGNED_OUT_AREAS.test(r));
@@ -113,14 +126,24 @@ export function chunkGroups(): Group[] {
 
   return [
     // Everything start-up runs, in one chunk beside the entry, and in no other group.
-    { name: 'boot', tags: ['$initial'], priority: 6 },
+    { name: 'boot', tags: ['$initial'], priority: 8 },
+    // What the router and the shell run, before the REST client, which would take in code under them.
+    {
+      debugName: 'router',
+      priority: 7,
+      name: (id, ctx) => (APP_ROUTER.test(id) || shareOf(ctx, id) === 'router' ? 'router' : null),
+    },
+    {
+      debugName: 'app shell',
+      priority: 6,
+      name: (id, ctx) => (APP_SHELL.test(id) || shareOf(ctx, id) === 'shell' ? 'shell' : null),
+    },
     // Before the shared chunks, which would otherwise take it in with the code that calls it.
     {
       debugName: 'rest client',
       priority: 5,
       name: (id, ctx) => (REST_CLIENT.test(id) && !isInitial(ctx, id) ? 'rest-client' : null),
     },
-    // Each group before the next, so that it keeps the code it shares with the next one.
     {
       debugName: 'public',
       priority: 4,

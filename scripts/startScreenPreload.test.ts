@@ -8,10 +8,11 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
   facadeModuleId,
   imports,
   isEntry,
+  moduleIds: facadeModuleId ? [facadeModuleId] : [],
 });
 
 describe('start screen preload', () => {
-  it('asks for each start page’s own files beside the entry, from a script of its own origin', () => {
+  it('asks for the shell and each start page’s own files beside the entry, from a script of its own origin', () => {
     const bundle: Record<string, unknown> = {
       'index.html': {
         type: 'asset',
@@ -24,8 +25,11 @@ describe('start screen preload', () => {
         'assets/index-a.js',
         'assets/runtime.js',
       ]),
-      'assets/public-c.js': chunk('assets/public-c.js', null, ['assets/index-a.js']),
+      'assets/public-c.js': chunk('assets/public-c.js', null, ['assets/index-a.js', 'assets/shell-d.js']),
+      'assets/shell-d.js': chunk('assets/shell-d.js', null, ['assets/router-e.js', 'assets/index-a.js']),
+      'assets/router-e.js': chunk('assets/router-e.js', null, ['assets/index-a.js']),
     };
+    (bundle['assets/shell-d.js'] as { moduleIds: string[] }).moduleIds = ['/app/src/app/appShell.tsx'];
     const emitted: Array<{ fileName: string; source: string }> = [];
     const plugin = startScreenPreload();
     const hook = plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void;
@@ -34,7 +38,9 @@ describe('start screen preload', () => {
     expect(emitted).toHaveLength(1);
     const [script] = emitted;
     expect(script?.fileName).toMatch(/^assets\/start-preload-[0-9a-f]{8}\.js$/);
-    expect(script?.source).toContain('{"/login":["/assets/LoginPage-b.js","/assets/public-c.js"]}');
+    // The shell on every page, what it runs before it; then each start page's own files, once.
+    expect(script?.source).toContain('[...["/assets/router-e.js","/assets/shell-d.js"],');
+    expect(script?.source).toContain('{"/login":["/assets/public-c.js","/assets/LoginPage-b.js"]}');
     const html = String((bundle['index.html'] as { source: string }).source);
     expect(html.indexOf(`<script type="module" async src="/${script?.fileName}"></script>`)).toBeGreaterThan(
       0,

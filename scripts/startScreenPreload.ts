@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin, Rolldown } from 'vite';
+import { APP_SHELL } from './chunkGroups.ts';
 
 /** The pages a visit can open on, by address, and the module of each. */
 const START_PAGES: Readonly<Record<string, RegExp>> = {
@@ -13,20 +14,24 @@ function filesOf(
   start: Rolldown.OutputChunk,
   entry: ReadonlySet<string>,
 ): string[] {
+  // What a chunk imports is listed before it, so the code that can run first is asked for first.
   const seen = new Set<string>();
+  const order: string[] = [];
   const visit = (fileName: string) => {
     if (seen.has(fileName) || entry.has(fileName)) return;
     seen.add(fileName);
     const chunk = bundle[fileName];
     if (chunk?.type === 'chunk') for (const next of chunk.imports) visit(next);
+    order.push(fileName);
   };
   visit(start.fileName);
-  return [...seen].map((f) => `/${f}`);
+  return order.map((f) => `/${f}`);
 }
 
 /**
- * The start page's code is otherwise asked for by the entry once it has arrived and run, on a slow
- * link more than a second after the page: a small script beside the entry asks for it at once.
+ * The shell's and the start page's code are otherwise asked for by the entry once it has arrived
+ * and run, on a slow link more than a second after the page: a small script beside the entry asks
+ * for them at once, after the static splash has painted.
  * A module script of our own origin, so the page's policy needs no inline script.
  */
 export function startScreenPreload(): Plugin {
@@ -42,12 +47,16 @@ export function startScreenPreload(): Plugin {
       const entryChunk = chunks.find((c) => c.isEntry && String(html.source).includes(`/${c.fileName}"`));
       if (!entryChunk) return;
       const entry = new Set([entryChunk.fileName, ...entryChunk.imports]);
+      // Every visit runs the shell; each start page adds its own files.
+      const shellChunk = chunks.find((c) => c.moduleIds.some((id) => APP_SHELL.test(id)));
+      const shell = shellChunk ? filesOf(bundle, shellChunk, entry) : [];
+      const loaded = new Set([...entry, ...shell.map((f) => f.slice(1))]);
       const files: Record<string, string[]> = {};
       for (const [path, test] of Object.entries(START_PAGES)) {
         const start = chunks.find((c) => c.facadeModuleId !== null && test.test(c.facadeModuleId));
-        if (start) files[path] = filesOf(bundle, start, entry);
+        if (start) files[path] = filesOf(bundle, start, loaded);
       }
-      const source = `for(const h of ${JSON.stringify(files)}[location.pathname]??[]){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.append(l)}\n`;
+      const source = `for(const h of [...${JSON.stringify(shell)},...(${JSON.stringify(files)}[location.pathname]??[])]){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.append(l)}\n`;
       // Named by its content, like every other file the host keeps cached for long.
       const file = `assets/start-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: file, source });

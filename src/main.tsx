@@ -1,63 +1,29 @@
+// The entry holds React and what starts fetching the first screen; the router, then the toolkit
+// and the app's root view come in chunks of their own, which the page asks for beside the entry
+// (see the build's start-up preload), so the static splash paints without waiting for them.
 // First: fetches the start screen's code while the rest of start-up is evaluated.
 import './app/prefetchStartScreen.ts';
 // Then the texts of the language the app opens in, when that is not English.
 import './app/prefetchStartLanguage.ts';
-import { StrictMode } from 'react';
+// And opens the session's storage, which the first redirect reads.
+import './app/prefetchSession.ts';
 import { createRoot } from 'react-dom/client';
-import type { DataRouter } from 'react-router';
-import { QelWalletApp } from './app/QelWalletApp.tsx';
-import { appRouter } from './app/router.tsx';
-import { reportReactError, runStartup } from './app/startup.ts';
-import { keepLoadedAssets } from './platform/runtimeAssets.ts';
 // Installs the process-wide token refresh before anything can restore a session.
 import './services/tokenRefresh.ts';
+import { reportReactError } from './app/startup.ts';
 
-function registerServiceWorker(): void {
-  // A new version waits for the next launch: nothing here ever reloads the page. Registered on
-  // the page's load event, so the precache does not compete with the first screen's chunks.
-  void import('virtual:pwa-register')
-    .then(({ registerSW }) => {
-      registerSW({
-        immediate: false,
-        // Were a new worker ever to take over this page, the page stays as it is.
-        onNeedReload: () => undefined,
-        onRegisteredSW: () => keepLoadedAssets(),
-        onRegisterError: (e: unknown) =>
-          console.debug(`Service worker: ${e instanceof Error ? e.message : e}`),
-      });
-    })
-    .catch(() => undefined);
-}
+const container = document.getElementById('root');
+if (!container) throw new Error('#root is missing from index.html');
+const root = createRoot(container, { onCaughtError: reportReactError });
 
-/**
- * Runs once the router shows its first page (the splash, mostly). The splash draws with system
- * fonts, so the web fonts wait until then instead of competing with the first page's code.
- */
-function afterFirstPage(router: DataRouter, run: () => void): void {
-  if (router.state.initialized) {
-    run();
-    return;
-  }
-  const stop = router.subscribe((state) => {
-    if (!state.initialized) return;
-    stop();
-    run();
-  });
-}
-
-void runStartup({
-  buildRouter: () => appRouter().router,
-  render(router) {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('#root is missing from index.html');
-    createRoot(container, { onCaughtError: reportReactError }).render(
-      <StrictMode>
-        <QelWalletApp router={router} />
-      </StrictMode>,
-    );
-    registerServiceWorker();
-    afterFirstPage(router, () => {
-      void import('./theme/fontFaces.ts').then((faces) => faces.preloadFirstPageFaces());
-    });
-  },
-});
+// The router's chunk is small and comes first: the first redirect (the stored session, the start
+// page's code) is worked out while the toolkit still downloads.
+void import('./app/router.tsx').then(
+  (m) => m.appRouter(),
+  () => undefined,
+);
+void import('./app/appShell.tsx').then(
+  (shell) => shell.startApp(root),
+  // The static splash stays; a reload fetches the shell again.
+  (e: unknown) => console.error(`App shell: ${e instanceof Error ? e.message : String(e)}`),
+);

@@ -1,4 +1,5 @@
 import { config } from '../app/config.ts';
+import { messageChunks } from './languageChunks.ts';
 import { type SupportedLocale, supportedLocaleOf } from './locales.ts';
 import { en, type MessageKey } from './messages/en.ts';
 import { type OperationKey, operations } from './operations.ts';
@@ -69,28 +70,9 @@ function build(code: SupportedLocale, table: MessageTable): AppLocalizations {
   return Object.freeze(out) as AppLocalizations;
 }
 
-type LazyLocale = Exclude<SupportedLocale, 'en'>;
-
 // English is the fallback of every language, so it ships with the first screen. Every other
 // language, French included, is a chunk of its own, fetched when it is the page's language.
-const loaders: Record<LazyLocale, () => Promise<{ default: MessageTable }>> = {
-  af: () => import('./messages/af.ts'),
-  am: () => import('./messages/am.ts'),
-  ar: () => import('./messages/ar.ts'),
-  de: () => import('./messages/de.ts'),
-  es: () => import('./messages/es.ts'),
-  fr: () => import('./messages/fr.ts'),
-  he: () => import('./messages/he.ts'),
-  hi: () => import('./messages/hi.ts'),
-  it: () => import('./messages/it.ts'),
-  ja: () => import('./messages/ja.ts'),
-  mg: () => import('./messages/mg.ts'),
-  nl: () => import('./messages/nl.ts'),
-  pt: () => import('./messages/pt.ts'),
-  ru: () => import('./messages/ru.ts'),
-  tr: () => import('./messages/tr.ts'),
-  zh: () => import('./messages/zh.ts'),
-};
+const loaders = messageChunks;
 
 const tables = new Map<SupportedLocale, MessageTable>([['en', {}]]);
 const pending = new Map<SupportedLocale, Promise<MessageTable>>();

@@ -1,6 +1,7 @@
 import type { Localization } from '@mui/material/locale';
 import type { enUS } from '@mui/x-date-pickers/locales';
 import type { Locale } from 'date-fns';
+import { type LazyLocale, toolkitChunks } from './languageChunks.ts';
 import type { SupportedLocale } from './locales.ts';
 import enLabels from './toolkit/en.ts';
 
@@ -16,26 +17,7 @@ export interface ToolkitLabels {
   readonly dateFns?: Locale;
 }
 
-type LazyLocale = Exclude<SupportedLocale, 'en'>;
-
-const loaders: Record<LazyLocale, () => Promise<{ default: ToolkitLabels }>> = {
-  af: () => import('./toolkit/af.ts'),
-  am: () => import('./toolkit/am.ts'),
-  ar: () => import('./toolkit/ar.ts'),
-  de: () => import('./toolkit/de.ts'),
-  es: () => import('./toolkit/es.ts'),
-  fr: () => import('./toolkit/fr.ts'),
-  he: () => import('./toolkit/he.ts'),
-  hi: () => import('./toolkit/hi.ts'),
-  it: () => import('./toolkit/it.ts'),
-  ja: () => import('./toolkit/ja.ts'),
-  mg: () => import('./toolkit/mg.ts'),
-  nl: () => import('./toolkit/nl.ts'),
-  pt: () => import('./toolkit/pt.ts'),
-  ru: () => import('./toolkit/ru.ts'),
-  tr: () => import('./toolkit/tr.ts'),
-  zh: () => import('./toolkit/zh.ts'),
-};
+const loaders = toolkitChunks;
 
 // English stands in for the others, so it is at hand from the start; French loads with its texts.
 const loaded = new Map<SupportedLocale, ToolkitLabels>([['en', enLabels]]);
