@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../l10n/index.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { type OrbSize, orbGlow } from './orbGlow.ts';
 import { QelLogoMark } from './QelLogoMark.tsx';
 import { SplashLoadingBar } from './SplashLoadingBar.tsx';
 import { resolveStartRoute } from './startRoute.ts';
@@ -108,22 +109,27 @@ export function SplashScreen() {
   const at = (delayMs: number) => `${delayMs - elapsed}ms`;
   const dark = qel.isDark;
 
-  const orb = (color: string, size: number, place: object) => (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        backgroundColor: withOpacity(color, dark ? 0.18 : 0.12),
-        boxShadow: `0 0 120px 60px ${withOpacity(color, dark ? 0.14 : 0.1)}`,
-        filter: 'blur(24px)',
-        animation: `${fadeIn} 600ms ${EASE_OUT} ${at(0)} both, ${orbPulse} 2800ms ease-in-out ${at(0)} infinite alternate`,
-        ...place,
-      }}
-    />
-  );
+  const orb = (color: string, size: OrbSize, place: object) => {
+    const glow = orbGlow(color, size, dark ? 0.18 : 0.12, dark ? 0.14 : 0.1);
+    return (
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          width: size,
+          height: size,
+          animation: `${fadeIn} 600ms ${EASE_OUT} ${at(0)} both, ${orbPulse} 2800ms ease-in-out ${at(0)} infinite alternate`,
+          ...place,
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            inset: -glow.overhang,
+            backgroundImage: glow.image,
+          },
+        }}
+      />
+    );
+  };
 
   return (
     <Box
