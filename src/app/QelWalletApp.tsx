@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { useStore } from 'zustand';
@@ -39,10 +39,9 @@ function localizedTheme(
     pair = {};
     localizedThemes.set(toolkit, pair);
   }
-  const base = brightness === 'light' ? QELTheme.light : QELTheme.dark;
   const made = pair[brightness];
   if (made && made.direction === direction) return made;
-  const theme = createTheme(base, toolkit.material, { direction });
+  const theme = QELTheme.localized(brightness, toolkit.material, { direction });
   pair[brightness] = theme;
   return theme;
 }

@@ -1,4 +1,9 @@
-import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import {
+  createTheme,
+  type Theme,
+  type ThemeOptions,
+  type TypographyVariantsOptions,
+} from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argb, type QelColor, withOpacity } from './color.ts';
 import { FONT_DISPLAY, FONT_INTER } from './fonts.ts';
@@ -115,9 +120,9 @@ interface Look {
   bottomNav: { background: QelColor; unselected: QelColor };
 }
 
-function build(look: Look): Theme {
+function optionsOf(look: Look): ThemeOptions {
   const { cyan, purple, red, white } = QELColors;
-  return createTheme({
+  return {
     qel: look.qel,
     palette: {
       mode: look.mode,
@@ -269,14 +274,14 @@ function build(look: Look): Theme {
         },
       },
     },
-  });
+  };
 }
 
-function buildLight(): Theme {
+function lightOptions(): ThemeOptions {
   const navy = QELColors.navy;
   const slate = QELColors.slate;
   const border = argb(0xffd8eaf4);
-  return build({
+  return optionsOf({
     mode: 'light',
     qel: QelThemeExtension.light,
     surface: QELColors.white,
@@ -306,10 +311,10 @@ function buildLight(): Theme {
   });
 }
 
-function buildDark(): Theme {
+function darkOptions(): ThemeOptions {
   const white = QELColors.white;
   const muted = argb(0x99ffffff);
-  return build({
+  return optionsOf({
     mode: 'dark',
     qel: QelThemeExtension.dark,
     surface: QELColors.darkSurface,
@@ -345,12 +350,16 @@ let dark: Theme | undefined;
 /** The two themes, each built on first use and shared afterwards. */
 export const QELTheme = {
   get light(): Theme {
-    light ??= buildLight();
+    light ??= createTheme(lightOptions());
     return light;
   },
   get dark(): Theme {
-    dark ??= buildDark();
+    dark ??= createTheme(darkOptions());
     return dark;
+  },
+  /** A theme with a language's labels and direction made in one go: merged into a made theme, it would be built twice. */
+  localized(brightness: 'light' | 'dark', ...extra: object[]): Theme {
+    return createTheme(brightness === 'light' ? lightOptions() : darkOptions(), ...extra);
   },
 };
 
