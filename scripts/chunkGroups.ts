@@ -124,26 +124,26 @@ export function chunkGroups(): Group[] {
     return null;
   }
 
+  /** A chunk headed by one module, holding what it runs. */
+  const headedBy = (name: string, head: RegExp, priority: number): Group => ({
+    debugName: name,
+    priority,
+    name: (id, ctx) => (head.test(id) || shareOf(ctx, id) === name ? name : null),
+  });
+
   return [
     // Everything start-up runs, in one chunk beside the entry, and in no other group.
     { name: 'boot', tags: ['$initial'], priority: 8 },
     // What the router and the shell run, before the REST client, which would take in code under them.
-    {
-      debugName: 'router',
-      priority: 7,
-      name: (id, ctx) => (APP_ROUTER.test(id) || shareOf(ctx, id) === 'router' ? 'router' : null),
-    },
-    {
-      debugName: 'app shell',
-      priority: 6,
-      name: (id, ctx) => (APP_SHELL.test(id) || shareOf(ctx, id) === 'shell' ? 'shell' : null),
-    },
+    headedBy('router', APP_ROUTER, 7),
+    headedBy('shell', APP_SHELL, 6),
     // Before the shared chunks, which would otherwise take it in with the code that calls it.
     {
       debugName: 'rest client',
       priority: 5,
       name: (id, ctx) => (REST_CLIENT.test(id) && !isInitial(ctx, id) ? 'rest-client' : null),
     },
+    // Each group before the next, so that it keeps the code it shares with the next one.
     {
       debugName: 'public',
       priority: 4,
