@@ -310,9 +310,10 @@ test.describe('looks', () => {
         const s = getComputedStyle(c);
         return { fill: s.backgroundColor, border: s.borderTopColor };
       });
+    // The cell's colours ease in (150 ms), so they are read once they have settled.
+    await expect.poll(async () => (await look(0)).border).toBe('rgb(17, 135, 207)');
     const filled = await look(0);
     const empty = await look(5);
-    expect(filled.border).toBe('rgb(17, 135, 207)');
     expect(filled.fill).not.toBe(empty.fill);
     await page.screenshot({ path: test.info().outputPath('mfa-filled.png') });
   });
