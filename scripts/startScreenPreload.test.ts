@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startScreenPreload } from './startScreenPreload.ts';
+import { EAGER_COMPILE_HINT, startScreenPreload } from './startScreenPreload.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk',
@@ -9,6 +9,7 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
   imports,
   isEntry,
   moduleIds: facadeModuleId ? [facadeModuleId] : [],
+  code: `/* ${fileName} */`,
 });
 
 describe('start screen preload', () => {
@@ -28,11 +29,17 @@ describe('start screen preload', () => {
       'assets/public-c.js': chunk('assets/public-c.js', null, ['assets/index-a.js', 'assets/shell-d.js']),
       'assets/shell-d.js': chunk('assets/shell-d.js', null, ['assets/router-e.js', 'assets/index-a.js']),
       'assets/router-e.js': chunk('assets/router-e.js', null, ['assets/index-a.js']),
+      'assets/HistoryPage-f.js': chunk(
+        'assets/HistoryPage-f.js',
+        '/app/src/screens/history/HistoryPage.tsx',
+        ['assets/index-a.js'],
+      ),
     };
     (bundle['assets/shell-d.js'] as { moduleIds: string[] }).moduleIds = ['/app/src/app/appShell.tsx'];
     const emitted: Array<{ fileName: string; source: string }> = [];
     const plugin = startScreenPreload();
-    const hook = plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void;
+    const hook = (plugin.generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void })
+      .handler;
     hook.call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) }, {}, bundle);
 
     expect(emitted).toHaveLength(1);
@@ -46,5 +53,12 @@ describe('start screen preload', () => {
       0,
     );
     expect(html.indexOf('start-preload')).toBeLessThan(html.indexOf('index-a.js'));
+
+    // What every start runs is compiled as it arrives; a page opened later is not.
+    const code = (name: string) => (bundle[name] as { code: string }).code;
+    for (const name of ['index-a', 'runtime', 'router-e', 'shell-d', 'public-c', 'LoginPage-b']) {
+      expect(code(`assets/${name}.js`)).toBe(`${EAGER_COMPILE_HINT}/* assets/${name}.js */`);
+    }
+    expect(code('assets/HistoryPage-f.js')).toBe('/* assets/HistoryPage-f.js */');
   });
 });
