@@ -3,6 +3,10 @@ import { type SetupServerApi, setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { type StubServer, startStubServer } from '../../devserver/server.ts';
 import { setApiOriginForTests } from '../app/config.ts';
+import { useFakeSecureStores } from '../platform/secureStore.ts';
+import { AuthService } from './AuthService.ts';
+import { AuthState } from './AuthState.ts';
+import { SessionRefreshService } from './SessionRefreshService.ts';
 
 function b64url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -145,4 +149,19 @@ export function stubApiServer(): Pick<StubServer, 'url' | 'state'> {
       return stub().state;
     },
   };
+}
+
+/**
+ * The local API stub as `stubApiServer` gives it, with the demo user signed in afresh before each
+ * test and the background refresh stopped, so a test decides when tokens are refreshed.
+ */
+export function signedInOnStub(): Pick<StubServer, 'url' | 'state'> {
+  const stub = stubApiServer();
+  beforeEach(async () => {
+    useFakeSecureStores();
+    AuthState.resetCacheForTests();
+    await new AuthService().login('+33612345678', '123456');
+    SessionRefreshService.stop();
+  });
+  return stub;
 }

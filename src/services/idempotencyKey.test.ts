@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakeSecureStores } from '../platform/secureStore.ts';
+import { describe, expect, it } from 'vitest';
 import { newIdempotencyKey } from '../utils/newIdempotencyKey.ts';
-import { AuthService } from './AuthService.ts';
 import { AuthState } from './AuthState.ts';
-import { stubApiServer } from './authTestKit.ts';
+import { signedInOnStub } from './authTestKit.ts';
 import { createDioClient } from './createDioClient.ts';
-import { SessionRefreshService } from './SessionRefreshService.ts';
 
 // The REST client and the local stub together: a money POST repeated with its key acts once.
-const stub = stubApiServer();
-
-beforeEach(async () => {
-  useFakeSecureStores();
-  AuthState.resetCacheForTests();
-  await new AuthService().login('+33612345678', '123456');
-  SessionRefreshService.stop();
-});
+const stub = signedInOnStub();
 
 function balance(): number | undefined {
   return stub.state.wallets.get(stub.state.seed('user').walletId)?.balance;

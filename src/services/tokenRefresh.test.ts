@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakeSecureStores } from '../platform/secureStore.ts';
-import { AuthService } from './AuthService.ts';
+import { describe, expect, it } from 'vitest';
 import { AuthState } from './AuthState.ts';
-import { stubApiServer } from './authTestKit.ts';
-import { SessionRefreshService } from './SessionRefreshService.ts';
+import { signedInOnStub } from './authTestKit.ts';
 import { SignedOutElsewhereError, sharedRefresh } from './tokenRefresh.ts';
 
-const stub = stubApiServer();
-
-beforeEach(async () => {
-  useFakeSecureStores();
-  AuthState.resetCacheForTests();
-  await new AuthService().login('+33612345678', '123456');
-  SessionRefreshService.stop();
-});
+const stub = signedInOnStub();
 
 async function slowRefreshAnswer(): Promise<void> {
   await fetch(`${stub.url}/__stub/faults`, {
