@@ -40,7 +40,8 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * The shell's and the start page's code are otherwise asked for by the entry once it has arrived
  * and run, on a slow link more than a second after the page: a small script beside the entry asks
  * for them at once, after the static splash has painted.
- * A module script of our own origin, so the page's policy needs no inline script.
+ * A module script of our own origin, so the page's policy needs no inline script. The same files
+ * carry the compile hint above.
  */
 export function startScreenPreload(): Plugin {
   return {
