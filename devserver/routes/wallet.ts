@@ -43,10 +43,12 @@ interface WalletArea {
 
 const DAY = 24 * 3600 * 1000;
 
-function daysAgo(days: number, hour = 10): string {
-  const d = new Date(Date.now() - days * DAY);
-  d.setUTCHours(hour, 0, 0, 0);
-  return d.toISOString();
+const SEED_SLOTS = 8;
+
+// A seeded entry sits a whole number of days before now, its slot taking a few minutes off: the
+// history keeps one order at any hour and never shows an entry dated after the moment it was made.
+function daysAgo(now: number, days: number, slot: number): string {
+  return new Date(now - days * DAY - (SEED_SLOTS - slot) * 60_000).toISOString();
 }
 
 type SeedEntry = Omit<LedgerEntry, 'id' | 'walletId' | 'currency' | 'createdAt' | 'status'> & {
@@ -205,6 +207,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
     ],
   ];
   const entries: LedgerEntry[] = [];
+  const now = Date.now();
   for (const [account, list] of plan) {
     for (const { days, status, ...e } of list) {
       entries.push({
@@ -213,7 +216,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
         walletId: account.walletId,
         currency: 'EUR',
         status: status ?? 'COMPLETED',
-        createdAt: daysAgo(days, 9 + (entries.length % 8)),
+        createdAt: daysAgo(now, days, entries.length % SEED_SLOTS),
       });
     }
   }
