@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakeCrossTab } from '../platform/crossTab.ts';
 import {
   DUPLICATE_ITEM_CODE,
   type FakeSecureStore,
@@ -364,5 +365,32 @@ describe('restoreSession against the local API stub', () => {
     session.values.set(SESSION_KEYS.accessToken, 'abc.def');
     expect(await AuthState.restoreSession()).toBe(true);
     expect(await refreshCalls()).toBe(0);
+  });
+});
+
+describe('another tab signing out', () => {
+  it('a store read begun before the announcement caches nothing, so this tab is signed out too', async () => {
+    const tabs = installFakeCrossTab();
+    await AuthState.saveSession(SESSION);
+    AuthState.resetCacheForTests();
+    const read = session.read.bind(session);
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    session.read = async (key) => {
+      const value = await read(key);
+      await gate;
+      return value;
+    };
+    const pending = AuthState.getAccessToken();
+    // The other tab empties the shared store, then says so, while this read is still out.
+    session.values.clear();
+    tabs.deliver('qel-session', { kind: 'signedOut' });
+    release();
+    expect(await pending).toBe('access-1');
+    session.read = read;
+    expect(await AuthState.getAccessToken()).toBeNull();
+    expect(await AuthState.isAuthenticated()).toBe(false);
   });
 });

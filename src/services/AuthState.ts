@@ -52,6 +52,8 @@ const KEY = {
 export const SESSION_KEYS = KEY;
 
 const cache = new Map<string, string>();
+/** Bumped whenever the cache is emptied: a store read that began before must not refill it. */
+let cacheGeneration = 0;
 const clearHooks = new Set<() => void>();
 /** Counts the sessions ended in this tab, so the refusals of one ended session end it only once. */
 let endedSessions = 0;
@@ -88,20 +90,32 @@ async function persistSession(entries: Record<string, string>): Promise<void> {
   }
 }
 
+function clearCache(): void {
+  cache.clear();
+  cacheGeneration += 1;
+}
+
+/**
+ * Reads a key from the store and caches what it found, unless the cache was emptied meanwhile
+ * (another tab signed out while the read ran): then the value read may be gone from the store.
+ */
+async function readThrough(key: string, absent: string | null = null): Promise<string | null> {
+  const generation = cacheGeneration;
+  const value = (await store().read(key)) ?? absent;
+  if (value !== null && generation === cacheGeneration) cache.set(key, value);
+  return value;
+}
+
 async function readCached(key: string): Promise<string | null> {
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  const value = await store().read(key);
-  if (value !== null) cache.set(key, value);
-  return value;
+  return readThrough(key);
 }
 
 async function readName(key: string): Promise<string> {
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  const value = (await store().read(key)) ?? '';
-  cache.set(key, value);
-  return value;
+  return (await readThrough(key, '')) ?? '';
 }
 
 function errorKind(e: unknown): string {
@@ -172,7 +186,7 @@ subscribeOtherTabs(SESSION_CHANNEL, (message) => {
   const kind = isJsonObject(message) ? message.kind : undefined;
   if (kind !== 'signedIn' && kind !== 'signedOut') return;
   if (kind === 'signedOut') endedSessions += 1;
-  cache.clear();
+  clearCache();
   runClearHooks();
   AuthState.authNotifier.raise();
 });
@@ -241,10 +255,7 @@ export const AuthState = {
   async getRoles(): Promise<string[]> {
     try {
       let raw = cache.get(KEY.roles);
-      if (raw === undefined || raw === '') {
-        raw = (await store().read(KEY.roles)) ?? '';
-        if (raw !== '') cache.set(KEY.roles, raw);
-      }
+      if (raw === undefined || raw === '') raw = (await readThrough(KEY.roles)) ?? '';
       if (raw === '') return [];
       return raw
         .split(',')
@@ -288,7 +299,7 @@ export const AuthState = {
   /** Local sign-out: empties the session store and the access caches, then raises `authNotifier`. */
   async clear(): Promise<void> {
     endedSessions += 1;
-    cache.clear();
+    clearCache();
     await store().deleteAll();
     runClearHooks();
     AuthState.authNotifier.raise();
@@ -308,7 +319,7 @@ export const AuthState = {
    * tabs share (another tab may have renewed the tokens).
    */
   forgetCachedSession(): void {
-    cache.clear();
+    clearCache();
   },
 
   notifyWalletChanged(): void {
@@ -328,6 +339,6 @@ export const AuthState = {
 
   /** Tests only: forget the memory cache, as a fresh process would. */
   resetCacheForTests(): void {
-    cache.clear();
+    clearCache();
   },
 };
