@@ -124,7 +124,11 @@ test.describe('offer page', () => {
     await offer.minus().click();
     await expect(offer.quantity()).toHaveText('1');
     await offer.radio('Delivery / on-site').check();
-    for (let i = 1; i < 100; i++) await offer.plus().click();
+    await offer.plus().click();
+    // The other 98 taps in one go: what is proved is the count the order sends, not each tap.
+    await offer.plus().evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 98; i++) button.click();
+    });
     await expect(offer.quantity()).toHaveText('100');
     await offer.orderButton().click();
     await offer.confirm().click();

@@ -125,7 +125,8 @@ describe('CurrencyPickerButton', () => {
 
   it('an empty list shows count 0 and the no-results text', async () => {
     const { button } = await mount({ currencies: [] });
-    await openSheet(button).catch(() => undefined);
+    // No option, so no listbox to wait for: the no-results text is what shows.
+    await userEvent.click(button);
     expect(await screen.findByText('Aucun résultat')).toBeInTheDocument();
     expect(screen.getByTestId('currency-total')).toHaveTextContent('0');
   });

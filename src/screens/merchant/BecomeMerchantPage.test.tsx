@@ -7,6 +7,7 @@ import { secureStore } from '../../platform/secureStore.ts';
 import { SESSION_KEYS } from '../../services/AuthState.ts';
 import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { json, recorder, signedInServer } from '../../services/marketplaceTestKit.ts';
+import { fill } from '../../test/fill.ts';
 import { BecomeMerchantPage } from './BecomeMerchantPage.tsx';
 
 const server = signedInServer('USER,MERCHANT');
@@ -24,11 +25,8 @@ async function fillAndSend() {
       <BecomeMerchantPage />
     </AppLocalizationsProvider>,
   );
-  await userEvent.type(await screen.findByLabelText('Legal name / Trade name'), 'Chez Léa');
-  await userEvent.type(
-    screen.getByLabelText('Description of your activity'),
-    'Des tartes maison chaque jour',
-  );
+  await fill(await screen.findByLabelText('Legal name / Trade name'), 'Chez Léa');
+  await fill(screen.getByLabelText('Description of your activity'), 'Des tartes maison chaque jour');
   await userEvent.click(screen.getByRole('button', { name: 'Submit my application' }));
 }
 

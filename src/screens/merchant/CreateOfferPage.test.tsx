@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { type FakeFilePicker, useFakeFilePicker } from '../../platform/filePicker.ts';
 import { json, recorder, signedInServer } from '../../services/marketplaceTestKit.ts';
+import { fill } from '../../test/fill.ts';
 import { CreateOfferPage } from './CreateOfferPage.tsx';
 
 const server = signedInServer('USER,MERCHANT');
@@ -133,12 +134,9 @@ describe('CreateOfferPage editing an offer', () => {
     picker.next = new File([new Uint8Array([0x89, 0x50])], 'pic.png', { type: 'image/png' });
     await userEvent.click(screen.getByRole('button', { name: 'Add a photo' }));
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Offer title' }), 'Tarte');
-    await userEvent.type(
-      screen.getByRole('textbox', { name: 'Detailed description' }),
-      'Aux pommes du verger',
-    );
-    await userEvent.type(screen.getByRole('textbox', { name: 'Price' }), '3');
+    await fill(screen.getByRole('textbox', { name: 'Offer title' }), 'Tarte');
+    await fill(screen.getByRole('textbox', { name: 'Detailed description' }), 'Aux pommes du verger');
+    await fill(screen.getByRole('textbox', { name: 'Price' }), '3');
     await userEvent.click(screen.getByRole('button', { name: 'Publish offer' }));
     await waitFor(() =>
       expect(bodiesOf(seen, 'POST /api/v1/marketplace/merchants/MRC1/offers')).toHaveLength(1),

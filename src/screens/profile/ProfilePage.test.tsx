@@ -11,6 +11,7 @@ import { type FakeClipboard, useFakeClipboard } from '../../platform/clipboard.t
 import { type FakePreferences, useFakePreferences } from '../../platform/preferences.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
+import { fill } from '../../test/fill.ts';
 import { QELTheme } from '../../theme/QELTheme.ts';
 import { ProfilePage } from './ProfilePage.tsx';
 import { countryRowFor, syncCurrency } from './syncCurrency.ts';
@@ -169,7 +170,7 @@ describe('ProfilePage loading', () => {
     show();
     const choose = async (name: string) => {
       await userEvent.click(await screen.findByRole('button', { name: /^Country of residence/ }));
-      await userEvent.type(await screen.findByRole('searchbox'), name);
+      await fill(await screen.findByRole('searchbox'), name);
       await userEvent.click(await screen.findByRole('button', { name: new RegExp(name) }));
       await screen.findByText(name);
     };
@@ -191,7 +192,7 @@ describe('ProfilePage after a country change', () => {
     vi.spyOn(ProfileService, 'updateProfile').mockResolvedValue({});
     show();
     await userEvent.click(await screen.findByRole('button', { name: /^Country of residence/ }));
-    await userEvent.type(await screen.findByRole('searchbox'), 'Suisse');
+    await fill(await screen.findByRole('searchbox'), 'Suisse');
     await userEvent.click(await screen.findByRole('button', { name: /Suisse/ }));
     await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('Suisse')).toBeInTheDocument();
@@ -217,7 +218,7 @@ describe('ProfilePage after a country change', () => {
     const update = vi.spyOn(ProfileService, 'updateProfile').mockReturnValue(pending);
     show();
     await userEvent.click(await screen.findByRole('button', { name: /^Country of residence/ }));
-    await userEvent.type(await screen.findByRole('searchbox'), 'Suisse');
+    await fill(await screen.findByRole('searchbox'), 'Suisse');
     const row = await screen.findByRole('button', { name: /Suisse/ });
     // Taps while the update runs are ignored.
     await userEvent.dblClick(row);

@@ -9,6 +9,7 @@ import { type FakeLauncher, useFakeLauncher } from '../../platform/launcher.ts';
 import { useFakePreferences } from '../../platform/preferences.ts';
 import { useFakeSecureStores } from '../../platform/secureStore.ts';
 import { AuthState } from '../../services/AuthState.ts';
+import { fill } from '../../test/fill.ts';
 import { ContactSupportPage, isSendable } from './ContactSupportPage.tsx';
 
 let launcher: FakeLauncher;
@@ -47,8 +48,8 @@ describe('what may be sent', () => {
 describe('the mail and the address', () => {
   it('hands the typed texts to one mail to the support address, encoded, the e-mail keeping its capitals', async () => {
     show();
-    await userEvent.type(screen.getByRole('textbox', { name: /^your name$/i }), 'A&cc=x@y.z');
-    await userEvent.type(screen.getByRole('textbox', { name: /^your email$/i }), 'Amelie@Example.com');
+    await fill(screen.getByRole('textbox', { name: /^your name$/i }), 'A&cc=x@y.z');
+    await fill(screen.getByRole('textbox', { name: /^your email$/i }), 'Amelie@Example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Open my email app' }));
     const raw = launcher.opened[0] ?? '';
     expect(raw.split('?')[0]).toBe(`mailto:${config.supportEmail}`);
