@@ -136,6 +136,8 @@ test('the picker offers 1900 to thirteen years back, opens thirty years back wit
   page,
   stub,
 }) => {
+  // The years offered follow today's date: pin it, so New Year's Eve reads like any other day.
+  await page.clock.setFixedTime(new Date('2026-06-15T10:00:00'));
   const form = await openForm(page, () =>
     stub.fault({
       path: PROFILE,
@@ -147,7 +149,7 @@ test('the picker offers 1900 to thirteen years back, opens thirty years back wit
     }),
   );
   await expect(form.chooser('Birth date')).toHaveText(/Birth date\s*$/);
-  const year = new Date().getFullYear();
+  const year = 2026;
   await form.chooser('Birth date').click();
   await expect(form.picker()).toContainText(`January ${year - 30}`);
   expect(await offeredYears(page)).toEqual(['1900', String(year - 13)]);
