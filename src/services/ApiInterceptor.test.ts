@@ -669,6 +669,51 @@ describe('refused requests', () => {
   });
 });
 
+describe('requests that carry a PIN or a one-time code', () => {
+  const PATH = '/api/v1/auth/pin/change';
+  const refusedPin = () => refused(401, 'PIN actuel incorrect');
+
+  it.each([
+    { name: 'a refused PIN is passed on without a refresh or a replay', expiresIn: 3600, refreshes: 0 },
+    { name: 'an opaque token is sent as it is', expiresIn: null, refreshes: 0 },
+    {
+      name: 'an expired token is renewed before sending, and a 401 still not replayed',
+      expiresIn: -5,
+      refreshes: 1,
+    },
+    { name: 'a token within a minute of expiry is renewed before sending', expiresIn: 50, refreshes: 1 },
+  ])('$name', async ({ expiresIn, refreshes }) => {
+    const stale = expiresIn === null ? OLD_ACCESS : jwtExpiringIn(expiresIn);
+    storeSession();
+    session.values.set(SESSION_KEYS.accessToken, stale);
+    refreshAnswers(rotated);
+    server.use(http.post(url(PATH), refusedPin));
+
+    const e = await failure(createDioClient().post(PATH, { currentPin: '000000' }, { carriesSecret: true }));
+
+    expect(e.response?.status).toBe(401);
+    expect(messageOf(e)).toBe('PIN actuel incorrect');
+    expect(seen.all.map((r) => r.path)).toEqual([...Array(refreshes).fill('/api/v1/auth/refresh'), PATH]);
+    expect(seen.to(PATH)[0]?.authorization).toBe(`Bearer ${refreshes ? NEW_ACCESS : stale}`);
+    expect(await signedOut()).toBe(false);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+  });
+
+  it('are not sent when the refresh before them fails, and the session ends', async () => {
+    storeSession();
+    session.values.set(SESSION_KEYS.accessToken, jwtExpiringIn(-5));
+    refreshAnswers(() => refused(401));
+    server.use(http.post(url(PATH), () => HttpResponse.json({})));
+
+    const e = await failure(createDioClient().post(PATH, { currentPin: '123456' }, { carriesSecret: true }));
+
+    expect((e as Error).name).toBe('SessionEndedError');
+    expect(seen.to(PATH)).toHaveLength(0);
+    expect(await signedOut()).toBe(true);
+    expect(AuthState.pendingLogoutNotice).toBe('Session expirée.');
+  });
+});
+
 describe('one refresh for the whole process', () => {
   it('start-up restore and a refused request share one refresh of a rotating token', async () => {
     session.values.set(SESSION_KEYS.accessToken, jwtExpiringIn(-5));
