@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures.ts';
 import { AccountRightsScreens } from './pages/AccountRightsPages.ts';
 import { LoginPage, openInApp } from './pages/LoginPage.ts';
+import { NfcPage } from './pages/NfcPage.ts';
 import { seedReturningVisitor } from './pages/SplashPage.ts';
 import { signInAs } from './pages/signInAs.ts';
 
@@ -174,6 +175,77 @@ test.describe('account deletion', () => {
     const login = new LoginPage(page);
     await login.signIn('+33612345678', '123456');
     await expect(login.message()).toHaveText('Numéro ou PIN incorrect.');
+  });
+});
+
+test.describe('what the device keeps of a deleted account', () => {
+  const DEVICE_TOKEN = 'fake-device-token';
+
+  /** The names of every record in the page's IndexedDB stores (the key stores). */
+  function storedNames(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const names: string[] = [];
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue;
+        const db = await new Promise<IDBDatabase>((done, fail) => {
+          const req = indexedDB.open(info.name as string);
+          req.onsuccess = () => done(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        for (const store of Array.from(db.objectStoreNames)) {
+          const keys = await new Promise<IDBValidKey[]>((done, fail) => {
+            const req = db.transaction(store).objectStore(store).getAllKeys();
+            req.onsuccess = () => done(req.result);
+            req.onerror = () => fail(req.error);
+          });
+          names.push(...keys.map(String));
+        }
+        db.close();
+      }
+      return names;
+    });
+  }
+
+  test('a refusal keeps the history, the card and the push registration; an accepted deletion leaves none', async ({
+    page,
+    stub,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('qel_e2e_push', 'on'));
+    await signInAs(page, 'user');
+    const registered = () => {
+      const devices = stub.server.state.area('events.devices', () => new Map<string, unknown>());
+      return devices.has(DEVICE_TOKEN);
+    };
+    await expect.poll(registered).toBe(true);
+    const nfc = new NfcPage(page);
+    await nfc.open();
+    await nfc.cardButton().click();
+    await nfc.saveCard('4111111111111111');
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'nfc_history',
+        '[{"title":"Paiement","amount":"5","date":"Le 1/1 à 9:0","card":"1111"}]',
+      ),
+    );
+
+    await openInApp(page, '/profile/delete-account');
+    const screens = new AccountRightsScreens(page);
+    await screens.acknowledgement().check();
+    await screens.deleteButton().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Videz votre portefeuille avant de supprimer le compte');
+    expect(await nfc.history()).toHaveLength(1);
+    expect(await storedNames(page)).toEqual(expect.arrayContaining(['saved_card_num', 'saved_card_exp']));
+    await expect.poll(registered).toBe(true);
+
+    await stub.post('/__stub/accounts/user', { balance: 0 });
+    await screens.deleteButton().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    expect(await nfc.history()).toBeNull();
+    expect(
+      (await storedNames(page)).filter((n) => /^(saved_card_|qel_(access|refresh)_token)/.test(n)),
+    ).toEqual([]);
   });
 });
 
