@@ -315,6 +315,33 @@ test.describe('personal data export', () => {
     expect(Object.keys(data)).toEqual(expect.arrayContaining(['wallet', 'announcements']));
   });
 
+  test('the copy leaves out the credentials the server sent, nested too, and says so', async ({
+    page,
+    stub,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openExport(page, stub, {
+      exportedAt: '2025-03-05T08:07:00Z',
+      profile: { dozaT: 'QEL100201', firstName: 'Amélie', pinHash: '$2b$10$abcdef' },
+      sessions: [{ device: 'Pixel', refreshToken: 'rt-1' }],
+      refreshToken: 'rt-0',
+      roles: ['USER'],
+    });
+    await expect(page.getByText('QEL100201')).toBeVisible();
+    await page.getByRole('button', { name: 'Copy full JSON' }).click();
+    await expect(page.getByRole('status')).toHaveText('Data copied to clipboard');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const [first, ...json] = copied.split('\n');
+    expect(first).toBe('Credentials (PIN, passwords, tokens, secrets, codes) are left out of this copy.');
+    expect(JSON.parse(json.join('\n'))).toEqual({
+      exportedAt: '2025-03-05T08:07:00Z',
+      profile: { dozaT: 'QEL100201', firstName: 'Amélie' },
+      sessions: [{ device: 'Pixel' }],
+      roles: ['USER'],
+    });
+  });
+
   test('failures: a text message, or the fixed text for a list or a lost connection', async ({
     page,
     stub,
