@@ -100,6 +100,14 @@ export const config = {
   get apiBaseUrl(): string {
     return `${this.apiOrigin}/api/v1`;
   },
+  /**
+   * The hosts ("name" or "name:port") whose "/pay/" links the scanner reads as payments, besides
+   * "qel://pay/": where the app writes its codes, the API origin's host unless set.
+   */
+  get paymentQrHosts(): string[] {
+    const hosts = str('VITE_PAYMENT_QR_HOSTS').toLowerCase().split(/\s+/).filter(Boolean);
+    return hosts.length > 0 ? hosts : [new URL(this.apiOrigin).host];
+  },
   /** Origin of the web maps whose directions pages the finders and the orders open; none unless http(s). */
   directionsOrigin: webOrigin(str('VITE_DIRECTIONS_ORIGIN', 'https://www.google.com')),
   /**
