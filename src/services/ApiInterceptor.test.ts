@@ -150,6 +150,45 @@ describe('answers that are not JSON', () => {
   });
 });
 
+describe('bidirectional controls in answers', () => {
+  const RLO = '\u202e';
+  const PDF = '\u202c';
+  const shown = `${RLO}gnp.exe${PDF} Facture`;
+
+  it.each([
+    [
+      'in nested texts',
+      () => HttpResponse.json({ items: [{ note: shown, amount: 5 }] }),
+      { items: [{ note: 'gnp.exe Facture', amount: 5 }] },
+    ],
+    [
+      'escaped in the JSON text, isolates included',
+      () =>
+        new HttpResponse('{"note":"\\u2067x\\u2069 \\u202Ey"}', {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      { note: 'x y' },
+    ],
+    ['in a plain JSON text', () => HttpResponse.json(shown), 'gnp.exe Facture'],
+  ])('are removed %s', async (_name, answer, data) => {
+    server.use(http.get(url('/api/v1/ledger/history'), answer));
+    expect((await createDioClient().get('/api/v1/ledger/history')).data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a JSON message',
+      () => HttpResponse.json({ message: shown }, { status: 400 }),
+      { message: 'gnp.exe Facture' },
+    ],
+    ['a text that is not JSON', () => new HttpResponse(shown, { status: 502 }), 'gnp.exe Facture'],
+  ])('are removed from an error answer with %s', async (_name, answer, data) => {
+    server.use(http.get(url('/api/v1/wallet'), answer));
+    const e = await failure(createDioClient().get('/api/v1/wallet'));
+    expect(e.response?.data).toEqual(data);
+  });
+});
+
 describe('idempotency keys', () => {
   it('go as the Idempotency-Key header, the same on the replay after a token refresh', async () => {
     storeSession();
