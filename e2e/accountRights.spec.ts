@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures.ts';
 import { AccountRightsScreens } from './pages/AccountRightsPages.ts';
 import { LoginPage, openInApp } from './pages/LoginPage.ts';
+import { NfcPage } from './pages/NfcPage.ts';
 import { seedReturningVisitor } from './pages/SplashPage.ts';
 import { signInAs } from './pages/signInAs.ts';
 
@@ -177,6 +178,77 @@ test.describe('account deletion', () => {
   });
 });
 
+test.describe('what the device keeps of a deleted account', () => {
+  const DEVICE_TOKEN = 'fake-device-token';
+
+  /** The names of every record in the page's IndexedDB stores (the key stores). */
+  function storedNames(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const names: string[] = [];
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue;
+        const db = await new Promise<IDBDatabase>((done, fail) => {
+          const req = indexedDB.open(info.name as string);
+          req.onsuccess = () => done(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        for (const store of Array.from(db.objectStoreNames)) {
+          const keys = await new Promise<IDBValidKey[]>((done, fail) => {
+            const req = db.transaction(store).objectStore(store).getAllKeys();
+            req.onsuccess = () => done(req.result);
+            req.onerror = () => fail(req.error);
+          });
+          names.push(...keys.map(String));
+        }
+        db.close();
+      }
+      return names;
+    });
+  }
+
+  test('a refusal keeps the history, the card and the push registration; an accepted deletion leaves none', async ({
+    page,
+    stub,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('qel_e2e_push', 'on'));
+    await signInAs(page, 'user');
+    const registered = () => {
+      const devices = stub.server.state.area('events.devices', () => new Map<string, unknown>());
+      return devices.has(DEVICE_TOKEN);
+    };
+    await expect.poll(registered).toBe(true);
+    const nfc = new NfcPage(page);
+    await nfc.open();
+    await nfc.cardButton().click();
+    await nfc.saveCard('4111111111111111');
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'nfc_history',
+        '[{"title":"Paiement","amount":"5","date":"Le 1/1 à 9:0","card":"1111"}]',
+      ),
+    );
+
+    await openInApp(page, '/profile/delete-account');
+    const screens = new AccountRightsScreens(page);
+    await screens.acknowledgement().check();
+    await screens.deleteButton().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Videz votre portefeuille avant de supprimer le compte');
+    expect(await nfc.history()).toHaveLength(1);
+    expect(await storedNames(page)).toEqual(expect.arrayContaining(['saved_card_num', 'saved_card_exp']));
+    await expect.poll(registered).toBe(true);
+
+    await stub.post('/__stub/accounts/user', { balance: 0 });
+    await screens.deleteButton().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    expect(await nfc.history()).toBeNull();
+    expect(
+      (await storedNames(page)).filter((n) => /^(saved_card_|qel_(access|refresh)_token)/.test(n)),
+    ).toEqual([]);
+  });
+});
+
 test.describe('personal data export', () => {
   test.use({ timezoneId: 'Europe/Paris' });
 
@@ -241,6 +313,33 @@ test.describe('personal data export', () => {
     expect(copied).toContain('"firstName": "Amélie"');
     expect(data.loginHistory).toHaveLength(25);
     expect(Object.keys(data)).toEqual(expect.arrayContaining(['wallet', 'announcements']));
+  });
+
+  test('the copy leaves out the credentials the server sent, nested too, and says so', async ({
+    page,
+    stub,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openExport(page, stub, {
+      exportedAt: '2025-03-05T08:07:00Z',
+      profile: { dozaT: 'QEL100201', firstName: 'Amélie', pinHash: '$2b$10$abcdef' },
+      sessions: [{ device: 'Pixel', refreshToken: 'rt-1' }],
+      refreshToken: 'rt-0',
+      roles: ['USER'],
+    });
+    await expect(page.getByText('QEL100201')).toBeVisible();
+    await page.getByRole('button', { name: 'Copy full JSON' }).click();
+    await expect(page.getByRole('status')).toHaveText('Data copied to clipboard');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const [first, ...json] = copied.split('\n');
+    expect(first).toBe('Credentials (PIN, passwords, tokens, secrets, codes) are left out of this copy.');
+    expect(JSON.parse(json.join('\n'))).toEqual({
+      exportedAt: '2025-03-05T08:07:00Z',
+      profile: { dozaT: 'QEL100201', firstName: 'Amélie' },
+      sessions: [{ device: 'Pixel' }],
+      roles: ['USER'],
+    });
   });
 
   test('failures: a text message, or the fixed text for a list or a lost connection', async ({

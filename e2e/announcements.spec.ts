@@ -128,6 +128,18 @@ test.describe('announcement editor', () => {
     await expect(page.getByRole('alert')).toBeVisible();
   });
 
+  test('the validation note shows to a merchant who publishes for free too', async ({ page, stub }) => {
+    await stub.fault({
+      path: '/api/v1/announcements/publish-options',
+      status: 200,
+      body: { freeAnnouncements: true, merchantSubscriptionActive: true },
+    });
+    await openInApp(page, '/announcements/publish');
+    await expect(page.getByText('Free for merchants')).toBeVisible();
+    await expect(page.getByText('Your listing will be visible after QEL team validation.')).toBeVisible();
+    await expect(page.locator('[data-qel="total-card"]')).toHaveCount(0);
+  });
+
   test('checks the lengths, uploads the picture, publishes once with its key, then lists it', async ({
     page,
     stub,
@@ -181,6 +193,22 @@ test.describe('announcement editor', () => {
     );
     expect(sent).toHaveLength(0);
     expect(await calls(stub, 'PATCH', /.*/)).toHaveLength(0);
+  });
+
+  test('editing needs only the record: with the plans failing, the form fills and saves', async ({
+    page,
+    stub,
+  }) => {
+    await stub.fault({ path: '/api/v1/announcements/plans', status: 500, times: 5 });
+    const ann = new AnnouncementsPage(page);
+    await ann.open();
+    await ann.tab('My announcements').click();
+    await ann.card('Vélo de ville à vendre').getByRole('button', { name: 'Edit' }).click();
+    await expect(ann.field('TITLE')).toHaveValue('Vélo de ville à vendre');
+    await expect(page.getByText('Your listing will be visible after QEL team validation.')).toHaveCount(0);
+    await ann.mainButton().click();
+    await expect(page.getByText('Announcement updated')).toBeVisible();
+    expect(await calls(stub, 'GET', '/api/v1/announcements/plans')).toEqual([]);
   });
 
   test('editing sends the content only, and pops back to a reloaded list', async ({ page, stub }) => {

@@ -95,7 +95,24 @@ test('a wrong current PIN sends the user back to step 1 with empty cells, still 
   await toStep2(screen);
   expect(await screen.cells('New PIN')).toEqual(EMPTY);
   expect(await screen.cells('Confirm PIN')).toEqual(EMPTY);
-  expect((await changes(stub)).every((r) => (r.body as { newPin: string }).newPin === '246813')).toBe(true);
+  // The refusal is the answer to the PIN: sent once, never replayed after a token refresh.
+  expect(await changes(stub)).toHaveLength(1);
+  expect((await stub.requests()).filter((r) => r.path === '/api/v1/auth/refresh')).toEqual([]);
+});
+
+test('with an access token about to expire, the PIN goes once, after one refresh', async ({ page, stub }) => {
+  await stub.settings({ accessTtlSeconds: 45 });
+  const screen = await openChangePin(page);
+  await toStep2(screen);
+  await screen.type('New PIN', '246813');
+  await screen.type('Confirm PIN', '246813');
+  await expect(page.getByRole('status')).toHaveText('PIN reset successfully');
+
+  const log = (await stub.requests()).filter((r) => r.path.startsWith('/api/v1/auth/'));
+  const sent = log.filter((r) => r.path === CHANGE);
+  expect(sent.map((r) => r.status)).toEqual([200]);
+  const before = log[log.indexOf(sent[0] as (typeof log)[number]) - 1];
+  expect([before?.path, before?.status]).toEqual(['/api/v1/auth/refresh', 200]);
 });
 
 test('a refusal with a message and a lost connection keep step 2 and the PINs', async ({ page, stub }) => {

@@ -51,6 +51,18 @@ test.describe('history ledger', () => {
     expect(await ledgerRequests(stub)).toHaveLength(2);
   });
 
+  test('a note with bidirectional controls reads in the order it was written', async ({ page, stub }) => {
+    const history = await historyWith(
+      page,
+      stub,
+      entries(1, () => ({ description: '\u202egnp.exe\u202c Facture' })),
+    );
+    await expect(history.tiles()).toHaveCount(1);
+    const tile = history.tiles().first();
+    await expect(tile).toContainText('gnp.exe Facture');
+    expect(await tile.textContent()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+  });
+
   test('entries with nothing to show are hidden but count in the next offset', async ({ page, stub }) => {
     const list = entries(21, (i) => (i === 3 || i === 7 ? { id: '', description: '', amount: 0 } : {}));
     const history = await historyWith(page, stub, list);

@@ -83,6 +83,20 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
+  test('an account with a second factor: the server says a code went by SMS, and the PIN is emptied', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('+33666778899', '678901');
+    await expect(login.message()).toHaveText(
+      'Un code de connexion vous a été envoyé par SMS : ouvrez le lien reçu pour le saisir.',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.pinCell(0)).toBeFocused();
+    await expect(login.pinCell(5)).toHaveValue('');
+  });
+
   test('an unreachable server gives the network message', async ({ page, stub }) => {
     // Chromium sends a request again, several times, when its connection is cut: cut every try.
     await stub.fault({ path: '/api/v1/auth/login', drop: true, times: 20 });

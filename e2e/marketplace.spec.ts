@@ -66,6 +66,31 @@ test.describe('marketplace categories and offers', () => {
     await expect(page).toHaveURL(/\/marketplace\/offer\/OFR2004$/);
   });
 
+  test('an offer picture that is no web address shows the placeholder, on the card and on its page', async ({
+    page,
+    stub,
+  }) => {
+    const market = await openMarketplace(page, 'user');
+    await expect.poll(async () => offerCalls(await stub.requests()).length).toBe(1);
+    const area = stub.server.state.area<{ offers: Array<{ id: string; imageUrl?: string }> }>(
+      'marketplace',
+      () => {
+        throw new Error('the marketplace is seeded by the first request');
+      },
+    );
+    const pictures = ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'];
+    area.offers.forEach((o, i) => {
+      o.imageUrl = pictures[i % pictures.length];
+    });
+    await market.open();
+    await market.tab('Offers').click();
+    await expect(market.offerCard('Panier tressé')).toBeVisible();
+    await expect(market.offerCards().locator('img')).toHaveCount(0);
+    await market.offerCard('Panier tressé').click();
+    await expect(page.locator('[data-qel="offer-picture-placeholder"]')).toBeVisible();
+    await expect(page.locator('main img, [role="main"] img')).toHaveCount(0);
+  });
+
   test('of two quick category taps only the second one shows, whatever the order of the answers', async ({
     page,
     stub,

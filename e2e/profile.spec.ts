@@ -26,7 +26,26 @@ async function profilePatches(stub: {
   return (await stub.requests()).filter((r) => r.path === PROFILE && r.method === 'PATCH');
 }
 
+// The smallest PNG: one transparent pixel.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 test.describe('profile hub', () => {
+  test('a photo on another https origin shows, within the page policy', async ({ page, stub }) => {
+    const photo = 'https://photos.example/amelie.png';
+    await page.route(photo, (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }));
+    const edits = stub.server.state.area('profile', () => new Map<string, Record<string, string | null>>());
+    edits.set(stub.server.state.seed('user').id, { profilePhotoUrl: photo });
+    await openProfile(page);
+    const shown = page.locator('[data-qel="profile-photo"]');
+    await expect(shown).toHaveAttribute('src', photo);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(1);
+  });
+
   test('shows the individual, copies the identifiers, and its bar and back lead home', async ({
     page,
     context,

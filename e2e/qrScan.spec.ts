@@ -74,6 +74,24 @@ test.describe('scanning a payment QR', () => {
     ]);
   });
 
+  test('a payment link of another host, or a text longer than a QR code holds, is refused unsent', async ({
+    page,
+    stub,
+  }) => {
+    const qr = await openScanner(page, 'user');
+    const dialog = page.getByRole('dialog');
+    for (const text of ['https://pay.evil.example/pay/TK1', 'x'.repeat(3000)]) {
+      await qr.scan(text);
+      await expect(dialog).toContainText('QR code not recognized.');
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    const asked = (await stub.requests()).filter(
+      (r) => r.path === PAY || r.path === '/api/v1/auth/search-user',
+    );
+    expect(asked).toEqual([]);
+  });
+
   test('a payment whose answer was lost on the way, sent again by the browser, moves the money once', async ({
     page,
     stub,

@@ -45,13 +45,23 @@ test.describe('portal transfer approval', () => {
     expect((await decisions(stub)).map((r) => r.path)).toEqual([DENY]);
   });
 
-  test('without a token neither button sends anything', async ({ page, stub }) => {
-    await page.goto('/transfer-approval');
-    await confirmButton(page).click();
-    await refuseButton(page).click();
-    await expect(confirmButton(page)).toBeEnabled();
+  test('reloaded without its token: open the link again, no decision, and a way back to sign-in', async ({
+    page,
+    stub,
+  }) => {
+    await stub.post('/__stub/portal/approvals', { token: 'abc', account: 'user' });
+    await page.goto('/transfer-approval?token=abc');
+    await expect(page).toHaveURL(/\/transfer-approval$/);
+    await expect(confirmButton(page)).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Ce lien n’est plus lisible ici : ouvrez-le à nouveau depuis la notification reçue.',
+    );
+    await expect(confirmButton(page)).toHaveCount(0);
+    await expect(refuseButton(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Retour à la connexion' }).click();
+    await expect(page).toHaveURL(/\/login$/);
     expect(await decisions(stub)).toEqual([]);
-    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('a refusal lists its messages joined by commas, and the buttons work again', async ({

@@ -143,6 +143,23 @@ test.describe('transfer by phone', () => {
     await expect(transfer.amount()).toHaveValue('4');
   });
 
+  test('a PIN refused with 401 is the answer: one request, no refresh', async ({ stub }) => {
+    await stub.fault({
+      path: TRANSFER,
+      method: 'POST',
+      status: 401,
+      body: { message: 'PIN du tiers refusé' },
+    });
+    await transfer.tab('RECEIVE').click();
+    await transfer.recipient().fill(KARIM_PHONE);
+    await transfer.amount().fill('4');
+    await transfer.pin().fill('000000');
+    await transfer.recover().click();
+    await expect(transfer.dialog()).toContainText('PIN du tiers refusé');
+    expect(await transfers(stub)).toHaveLength(1);
+    expect((await stub.requests()).filter((r) => r.path === '/api/v1/auth/refresh')).toEqual([]);
+  });
+
   test('a confirmation whose answer was lost, confirmed again, moves the money once', async ({ stub }) => {
     const karimBefore = balanceOf(stub, 'merchant');
     // The browser resends by itself over each reused connection (up to its pool of six and a fresh

@@ -14,7 +14,11 @@ export function contentSecurityPolicyMeta(): Plugin {
     apply: 'build',
     configResolved(resolved) {
       policy = contentSecurityPolicy(
-        outsideOrigins(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_')),
+        outsideOrigins({
+          ...loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'),
+          // The build's mode decides the development defaults, as `import.meta.env.MODE` does in the app.
+          MODE: resolved.mode,
+        }),
       );
     },
     transformIndexHtml: {

@@ -47,7 +47,14 @@ export function holdForSecondFactor(req: StubRequest, ctx: StubContext, account:
   });
   const page = appLink(req, `/mfa/verify?mfaSessionId=${encodeURIComponent(id)}`);
   deliver(ctx, 'sms', account.phone, `QEL Wallet sign-in code ${otp}. Enter it at ${page}`);
-  return { status: 202, body: { mfaRequired: true, mfaSessionId: id } };
+  return {
+    status: 202,
+    body: {
+      mfaRequired: true,
+      mfaSessionId: id,
+      message: 'Un code de connexion vous a été envoyé par SMS : ouvrez le lien reçu pour le saisir.',
+    },
+  };
 }
 
 export function registerMfaRoutes(routes: RouteTable<StubContext>, controls?: RouteTable<StubContext>): void {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, resolveApiOrigin, tileTemplate, webOrigin } from './config.ts';
+import {
+  ConfigError,
+  cardPageOrigins,
+  onSourceExpression,
+  resolveApiOrigin,
+  tileTemplate,
+  webOrigin,
+} from './config.ts';
 
 describe('resolveApiOrigin', () => {
   it.each([
@@ -49,5 +56,40 @@ describe('tileTemplate', () => {
     ['https://tiles.example/{z}/{x}.png', undefined],
   ])('%s gives %s', (raw, expected) => {
     expect(tileTemplate(raw)).toBe(expected);
+  });
+});
+
+describe('onSourceExpression', () => {
+  const ORIGINS = ['https://pay.example', 'https://*.psp.example:8443', 'http://127.0.0.1:*'];
+  it.each([
+    ['https://pay.example/page?x=1', true],
+    ['https://pay.example:443/page', true],
+    ['http://pay.example/page', false],
+    ['https://pay.example:8443/page', false],
+    ['https://evil-pay.example/page', false],
+    ['https://a.psp.example:8443/p', true],
+    ['https://psp.example:8443/p', false],
+    ['https://a.psp.example/p', false],
+    ['http://127.0.0.1:5173/p', true],
+    ['http://localhost:5173/p', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+  ])('%s: %s', (address, on) => {
+    expect(onSourceExpression(address, ORIGINS)).toBe(on);
+  });
+});
+
+describe('cardPageOrigins', () => {
+  it.each([
+    ['development', { MODE: 'development' }, ['http://localhost:*', 'http://127.0.0.1:*']],
+    ['test', { MODE: 'test' }, ['http://localhost:*', 'http://127.0.0.1:*']],
+    ['production', { MODE: 'production' }, []],
+    [
+      'production with a provider',
+      { MODE: 'production', VITE_CARD_PAGE_ORIGINS: 'https://pay.example' },
+      ['https://pay.example'],
+    ],
+  ])('%s build: %j', (_name, env, origins) => {
+    expect(cardPageOrigins(env)).toEqual(origins);
   });
 });

@@ -70,8 +70,13 @@ export const STUB_MAP_TILE_URL = '/map-tiles/{z}/{x}/{y}.png';
 /** The credit the tile server's usage policy asks for, shown on the map. */
 const MAP_TILE_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
-/** Where the stub's stand-in for the card provider serves its page: loopback, on any port. */
+/**
+ * Where the stub's stand-in for the card provider serves its page: loopback, on any port. Only
+ * development and test builds fall back to it; a production build names its provider or frames none.
+ */
 const CARD_PAGE_DEV_ORIGINS = 'http://localhost:* http://127.0.0.1:*';
+/** A source expression as a policy writes it: a scheme, a host (its first label may be "*"), a port (or "*"). */
+const SOURCE_EXPRESSION = /^(https?):\/\/(\*\.)?([a-z0-9.-]+)(?::(\d+|\*))?$/i;
 /** What the push platform's web messaging calls from the page. */
 const PUSH_ORIGINS = [
   'https://firebaseinstallations.googleapis.com',
@@ -94,6 +99,14 @@ export const config = {
   /** Base URL of every REST call. */
   get apiBaseUrl(): string {
     return `${this.apiOrigin}/api/v1`;
+  },
+  /**
+   * The hosts ("name" or "name:port") whose "/pay/" links the scanner reads as payments, besides
+   * "qel://pay/": where the app writes its codes, the API origin's host unless set.
+   */
+  get paymentQrHosts(): string[] {
+    const hosts = str('VITE_PAYMENT_QR_HOSTS').toLowerCase().split(/\s+/).filter(Boolean);
+    return hosts.length > 0 ? hosts : [new URL(this.apiOrigin).host];
   },
   /** Origin of the web maps whose directions pages the finders and the orders open; none unless http(s). */
   directionsOrigin: webOrigin(str('VITE_DIRECTIONS_ORIGIN', 'https://www.google.com')),
@@ -133,6 +146,8 @@ export const config = {
     devOrigin: str('VITE_CARD_DEV_ORIGIN', CARD_TOP_UP_DEV_ORIGIN),
     /** "popup" for providers that refuse to be framed; the payment page is framed otherwise. */
     pageMode: str('VITE_CARD_PAGE_MODE', 'frame') === 'popup' ? ('popup' as const) : ('frame' as const),
+    /** Where a payment page may be framed from (source expressions); pages elsewhere open in a window. */
+    pageOrigins: cardPageOrigins(),
   },
   /** Push platform (Firebase web messaging); push stays off unless apiKey, projectId, appId and senderId are set. */
   push: {
@@ -171,7 +186,6 @@ export function outsideOrigins(from: Env = env): OutsideOrigins {
   ];
   const pushOn = pushSettings.every((name) => str(name, '', from) !== '');
   const known = (values: Array<string | undefined>) => values.filter((v): v is string => v !== undefined);
-  const cardPages = str('VITE_CARD_PAGE_ORIGINS', CARD_PAGE_DEV_ORIGINS, from).split(/\s+/);
   return {
     api: api === '' ? [] : [resolveApiOrigin(api, api)],
     push: pushOn ? PUSH_ORIGINS : [],
@@ -180,10 +194,37 @@ export function outsideOrigins(from: Env = env): OutsideOrigins {
       webOrigin(`https://${str('VITE_GEOCODING_FALLBACK_HOST', GEOCODING_FALLBACK_HOST, from)}`),
     ]),
     mapTiles: known([tileOrigin(str('VITE_MAP_TILE_URL', MAP_TILE_URL, from))]),
-    // Source expressions as a policy writes them: a scheme, a host (its first label may be "*"),
-    // a port (or "*"); nothing else can reach the policy.
-    cardPages: cardPages.filter((o) => /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d+|\*))?$/i.test(o)),
+    cardPages: cardPageOrigins(from),
   };
+}
+
+/**
+ * The card page origins of the settings, as source expressions; nothing else can reach the policy.
+ * The loopback default holds in development and test builds only.
+ */
+export function cardPageOrigins(from: Env = env): string[] {
+  const fallback = from.MODE === 'production' ? '' : CARD_PAGE_DEV_ORIGINS;
+  return str('VITE_CARD_PAGE_ORIGINS', fallback, from)
+    .split(/\s+/)
+    .filter((o) => SOURCE_EXPRESSION.test(o));
+}
+
+/** Whether an address lies on one of the given source expressions (scheme, host, port). */
+export function onSourceExpression(address: string, expressions: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return expressions.some((expression) => {
+    const [, scheme = '', wildcard, host = '', port] = SOURCE_EXPRESSION.exec(expression) ?? [];
+    if (`${scheme.toLowerCase()}:` !== url.protocol) return false;
+    const name = host.toLowerCase();
+    const hostOk = wildcard ? url.hostname.endsWith(`.${name}`) : url.hostname === name;
+    const defaultPort = url.protocol === 'https:' ? '443' : '80';
+    return hostOk && (port === '*' || (port ?? defaultPort) === (url.port || defaultPort));
+  });
 }
 
 /** A tile address template the map may use, or none. */

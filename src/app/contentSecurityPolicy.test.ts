@@ -38,6 +38,7 @@ describe('the page policy', () => {
       ['https://maps.googleapis.com', 'https://nominatim.openstreetmap.org'],
     ],
     ['the development defaults', {}, 'img-src', ['https://tile.openstreetmap.org']],
+    ['the development defaults', {}, 'img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['the development defaults', {}, 'frame-src', ['http://localhost:*', 'http://127.0.0.1:*']],
     [
       'an API origin',
@@ -78,6 +79,9 @@ describe('the page policy', () => {
     ['no push settings', {}, 'connect-src', 'googleapis.com/fcm'],
     ['no push settings', {}, 'connect-src', 'https://fcm.googleapis.com'],
     ['a card provider', { VITE_CARD_PAGE_ORIGINS: 'https://pay.example' }, 'frame-src', 'http://localhost:*'],
+    ['a production build without card origins', { MODE: 'production' }, 'frame-src', 'http://localhost:*'],
+    ['a production build without card origins', { MODE: 'production' }, 'frame-src', 'http://127.0.0.1:*'],
+    ['any settings', {}, 'img-src', 'http:'],
     [
       'a card setting that tries to add a directive',
       { VITE_CARD_PAGE_ORIGINS: "https://a.example;script-src 'unsafe-inline'" },

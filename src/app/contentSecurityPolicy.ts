@@ -12,7 +12,8 @@ export function contentSecurityPolicy(o: OutsideOrigins): string {
     ['default-src', "'self'"],
     ['script-src', "'self' 'wasm-unsafe-eval'"],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', join(["'self'", 'data:', 'blob:'], o.api, o.mapTiles)],
+    // Photos and pictures come from anywhere people and servers put them, over https only.
+    ['img-src', join(["'self'", 'data:', 'blob:', 'https:'], o.api, o.mapTiles)],
     ['font-src', "'self'"],
     ['connect-src', join(["'self'"], o.api, o.push, o.geocoding)],
     ['frame-src', join(["'self'"], o.api, o.cardPages)],

@@ -9,6 +9,7 @@ import {
 } from './paymentBrowser.tsx';
 
 const APP = 'http://127.0.0.1:4173';
+const API = 'https://api.qel.example';
 
 describe('isPaymentSuccess', () => {
   it.each([
@@ -18,9 +19,11 @@ describe('isPaymentSuccess', () => {
     [`${APP}/stub-psp/failed#payment-success`, false],
     ['http://localhost:4173/stub-psp/payment-success', false],
     ['https://psp.example/payment-success', false],
+    [`${API}/stub-psp/payment-success`, true],
+    [`${API}/stub-psp/failed?payment-success`, false],
     ['not a url', false],
   ])('%s: %s', (href, success) => {
-    expect(isPaymentSuccess(href, APP)).toBe(success);
+    expect(isPaymentSuccess(href, [APP, API])).toBe(success);
   });
 });
 
@@ -39,14 +42,21 @@ describe('readableAddress', () => {
 
 describe('BrowserPaymentBrowser in a frame', () => {
   it('resolves without success when closed', async () => {
-    const closed = new BrowserPaymentBrowser('frame').open('https://psp.example/pay');
+    const closed = new BrowserPaymentBrowser().open('https://psp.example/pay', {
+      mode: 'frame',
+      returnOrigins: [],
+    });
     closePaymentPage();
     await expect(closed).resolves.toEqual({ success: false });
   });
 
   it("reads no foreign load, and resolves with success on the app's own success page", async () => {
     let outcome: unknown;
-    const page = { url: 'https://psp.example/pay', finish: (o: unknown) => (outcome = o) };
+    const page = {
+      url: 'https://psp.example/pay',
+      trusted: [window.location.origin],
+      finish: (o: unknown) => (outcome = o),
+    };
     render(<PaymentFrame page={page} title="Secure payment" />);
     const frame = screen.getByTitle('Secure payment');
     const showing = (location: () => { href: string }) =>

@@ -7,20 +7,29 @@ export interface PaymentOutcome {
   success: boolean;
 }
 
-/**
- * The card provider's hosted payment page. It runs apart from the app (a frame, or a window for
- * providers that refuse framing) and ends when it reaches the app's own success address or is
- * closed.
- */
-export interface PaymentBrowser {
-  open(url: string): Promise<PaymentOutcome>;
+/** How a payment page is shown and which origins, besides the app's own, may end it with success. */
+export interface PaymentPageOptions {
+  /** A frame over the app, or a window (for providers that refuse framing, or pages not framed). */
+  mode: 'frame' | 'popup';
+  returnOrigins: readonly string[];
 }
 
-/** Whether an address is the app's own success page; the word in a query or fragment does not count. */
-export function isPaymentSuccess(href: string, appOrigin: string): boolean {
+/**
+ * The card provider's hosted payment page. It runs apart from the app (a frame or a window) and
+ * ends when it reaches a trusted success address or is closed.
+ */
+export interface PaymentBrowser {
+  open(url: string, options: PaymentPageOptions): Promise<PaymentOutcome>;
+}
+
+/**
+ * Whether an address is a success page on one of the trusted origins; the word in a query or
+ * fragment does not count.
+ */
+export function isPaymentSuccess(href: string, trustedOrigins: readonly string[]): boolean {
   try {
     const url = new URL(href);
-    return url.origin === appOrigin && url.pathname.includes('payment-success');
+    return trustedOrigins.includes(url.origin) && url.pathname.includes('payment-success');
   } catch {
     return false;
   }
@@ -41,6 +50,8 @@ export function readableAddress(
 
 interface OpenPage {
   url: string;
+  /** The origins whose success page ends the payment: the app's own and the configured ones. */
+  trusted: readonly string[];
   finish: (outcome: PaymentOutcome) => void;
 }
 
@@ -59,17 +70,17 @@ export function closePaymentPage(): void {
 const POPUP_WATCH_MS = 400;
 
 export class BrowserPaymentBrowser implements PaymentBrowser {
-  constructor(private readonly mode: 'frame' | 'popup' = 'frame') {}
-
-  open(url: string): Promise<PaymentOutcome> {
-    return this.mode === 'popup' ? this.openPopup(url) : this.openFrame(url);
+  open(url: string, { mode, returnOrigins }: PaymentPageOptions): Promise<PaymentOutcome> {
+    const trusted = [window.location.origin, ...returnOrigins];
+    return mode === 'popup' ? this.openPopup(url, trusted) : this.openFrame(url, trusted);
   }
 
-  private openFrame(url: string): Promise<PaymentOutcome> {
+  private openFrame(url: string, trusted: readonly string[]): Promise<PaymentOutcome> {
     closePaymentPage();
     return new Promise((resolve) => {
       const page: OpenPage = {
         url,
+        trusted,
         finish: (outcome) => {
           if (openPage.getState().page === page) openPage.setState({ page: null });
           resolve(outcome);
@@ -79,13 +90,13 @@ export class BrowserPaymentBrowser implements PaymentBrowser {
     });
   }
 
-  private openPopup(url: string): Promise<PaymentOutcome> {
+  private openPopup(url: string, trusted: readonly string[]): Promise<PaymentOutcome> {
     const win = window.open(url, 'qel-payment', 'popup');
     if (!win) return Promise.reject(new Error('payment window blocked'));
     return new Promise((resolve) => {
       const timer = window.setInterval(() => {
         const href = readableAddress(win);
-        if (href !== undefined && isPaymentSuccess(href, window.location.origin)) {
+        if (href !== undefined && isPaymentSuccess(href, trusted)) {
           window.clearInterval(timer);
           win.close();
           resolve({ success: true });
@@ -101,10 +112,12 @@ export class BrowserPaymentBrowser implements PaymentBrowser {
 /** Records the addresses opened and answers with `next`. */
 export class FakePaymentBrowser implements PaymentBrowser {
   readonly opened: string[] = [];
+  readonly options: PaymentPageOptions[] = [];
   next: PaymentOutcome | Error = { success: true };
 
-  async open(url: string): Promise<PaymentOutcome> {
+  async open(url: string, options: PaymentPageOptions): Promise<PaymentOutcome> {
     this.opened.push(url);
+    this.options.push(options);
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }
@@ -112,8 +125,8 @@ export class FakePaymentBrowser implements PaymentBrowser {
 
 let current: PaymentBrowser | undefined;
 
-export function paymentBrowser(mode: 'frame' | 'popup' = 'frame'): PaymentBrowser {
-  current ??= new BrowserPaymentBrowser(mode);
+export function paymentBrowser(): PaymentBrowser {
+  current ??= new BrowserPaymentBrowser();
   return current;
 }
 
@@ -125,8 +138,8 @@ export function useFakePaymentBrowser(): FakePaymentBrowser {
 }
 
 /**
- * The frame of the open payment page. Every load is checked: a page of the app's own origin on
- * the success path ends the payment; a foreign page is left alone.
+ * The frame of the open payment page. Every load is checked: a page of a trusted origin on the
+ * success path ends the payment; a foreign page is left alone.
  */
 export function PaymentFrame({ page, title }: { page: OpenPage; title: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -141,8 +154,7 @@ export function PaymentFrame({ page, title }: { page: OpenPage; title: string })
       referrerPolicy="no-referrer"
       onLoad={() => {
         const href = readableAddress(frame.current?.contentWindow);
-        if (href !== undefined && isPaymentSuccess(href, window.location.origin))
-          page.finish({ success: true });
+        if (href !== undefined && isPaymentSuccess(href, page.trusted)) page.finish({ success: true });
       }}
       sx={{
         width: '100%',

@@ -37,6 +37,11 @@ describe('push messages', () => {
       },
     ],
     ['a notification part without texts', { notification: { title: 5 } }, { data: {}, notification: {} }],
+    [
+      'texts with bidirectional controls, removed',
+      { notification: { title: '\u202eT\u202c', body: 'B\u2066x\u2069' }, data: { note: '\u202dN' } },
+      { notification: { title: 'T', body: 'Bx' }, data: { note: 'N' } },
+    ],
     ['no data part', {}, { data: {} }],
   ])('reads %s', (_, raw, expected) => {
     expect(toPushMessage(raw)).toEqual(expected);

@@ -3,6 +3,8 @@
  * worker and the first chunk can import it.
  */
 
+import { withoutBidiControls } from '../utils/bidiControls.ts';
+
 /** The data part of a message: texts under text keys. */
 export type PushMessageData = Record<string, string>;
 
@@ -43,7 +45,7 @@ export function toPushMessage(raw: unknown): PushMessage | null {
   const data: PushMessageData = {};
   if (typeof r.data === 'object' && r.data !== null) {
     for (const [k, v] of Object.entries(r.data as Record<string, unknown>)) {
-      if (typeof v === 'string') data[k] = v;
+      if (typeof v === 'string') data[k] = withoutBidiControls(v);
     }
   }
   const message: PushMessage = { data };
@@ -51,8 +53,8 @@ export function toPushMessage(raw: unknown): PushMessage | null {
   if (typeof r.notification === 'object' && r.notification !== null) {
     const n = r.notification as Record<string, unknown>;
     message.notification = {
-      ...(typeof n.title === 'string' ? { title: n.title } : {}),
-      ...(typeof n.body === 'string' ? { body: n.body } : {}),
+      ...(typeof n.title === 'string' ? { title: withoutBidiControls(n.title) } : {}),
+      ...(typeof n.body === 'string' ? { body: withoutBidiControls(n.body) } : {}),
     };
   }
   return message;

@@ -150,6 +150,45 @@ describe('answers that are not JSON', () => {
   });
 });
 
+describe('bidirectional controls in answers', () => {
+  const RLO = '\u202e';
+  const PDF = '\u202c';
+  const shown = `${RLO}gnp.exe${PDF} Facture`;
+
+  it.each([
+    [
+      'in nested texts',
+      () => HttpResponse.json({ items: [{ note: shown, amount: 5 }] }),
+      { items: [{ note: 'gnp.exe Facture', amount: 5 }] },
+    ],
+    [
+      'escaped in the JSON text, isolates included',
+      () =>
+        new HttpResponse('{"note":"\\u2067x\\u2069 \\u202Ey"}', {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      { note: 'x y' },
+    ],
+    ['in a plain JSON text', () => HttpResponse.json(shown), 'gnp.exe Facture'],
+  ])('are removed %s', async (_name, answer, data) => {
+    server.use(http.get(url('/api/v1/ledger/history'), answer));
+    expect((await createDioClient().get('/api/v1/ledger/history')).data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a JSON message',
+      () => HttpResponse.json({ message: shown }, { status: 400 }),
+      { message: 'gnp.exe Facture' },
+    ],
+    ['a text that is not JSON', () => new HttpResponse(shown, { status: 502 }), 'gnp.exe Facture'],
+  ])('are removed from an error answer with %s', async (_name, answer, data) => {
+    server.use(http.get(url('/api/v1/wallet'), answer));
+    const e = await failure(createDioClient().get('/api/v1/wallet'));
+    expect(e.response?.data).toEqual(data);
+  });
+});
+
 describe('idempotency keys', () => {
   it('go as the Idempotency-Key header, the same on the replay after a token refresh', async () => {
     storeSession();
@@ -666,6 +705,51 @@ describe('refused requests', () => {
     if (row.refreshes === 1) {
       expect(await seen.to('/api/v1/auth/refresh')[0]?.body()).toEqual({ refreshToken: OLD_REFRESH });
     }
+  });
+});
+
+describe('requests that carry a PIN or a one-time code', () => {
+  const PATH = '/api/v1/auth/pin/change';
+  const refusedPin = () => refused(401, 'PIN actuel incorrect');
+
+  it.each([
+    { name: 'a refused PIN is passed on without a refresh or a replay', expiresIn: 3600, refreshes: 0 },
+    { name: 'an opaque token is sent as it is', expiresIn: null, refreshes: 0 },
+    {
+      name: 'an expired token is renewed before sending, and a 401 still not replayed',
+      expiresIn: -5,
+      refreshes: 1,
+    },
+    { name: 'a token within a minute of expiry is renewed before sending', expiresIn: 50, refreshes: 1 },
+  ])('$name', async ({ expiresIn, refreshes }) => {
+    const stale = expiresIn === null ? OLD_ACCESS : jwtExpiringIn(expiresIn);
+    storeSession();
+    session.values.set(SESSION_KEYS.accessToken, stale);
+    refreshAnswers(rotated);
+    server.use(http.post(url(PATH), refusedPin));
+
+    const e = await failure(createDioClient().post(PATH, { currentPin: '000000' }, { carriesSecret: true }));
+
+    expect(e.response?.status).toBe(401);
+    expect(messageOf(e)).toBe('PIN actuel incorrect');
+    expect(seen.all.map((r) => r.path)).toEqual([...Array(refreshes).fill('/api/v1/auth/refresh'), PATH]);
+    expect(seen.to(PATH)[0]?.authorization).toBe(`Bearer ${refreshes ? NEW_ACCESS : stale}`);
+    expect(await signedOut()).toBe(false);
+    expect(AuthState.pendingLogoutNotice).toBeNull();
+  });
+
+  it('are not sent when the refresh before them fails, and the session ends', async () => {
+    storeSession();
+    session.values.set(SESSION_KEYS.accessToken, jwtExpiringIn(-5));
+    refreshAnswers(() => refused(401));
+    server.use(http.post(url(PATH), () => HttpResponse.json({})));
+
+    const e = await failure(createDioClient().post(PATH, { currentPin: '123456' }, { carriesSecret: true }));
+
+    expect((e as Error).name).toBe('SessionEndedError');
+    expect(seen.to(PATH)).toHaveLength(0);
+    expect(await signedOut()).toBe(true);
+    expect(AuthState.pendingLogoutNotice).toBe('Session expirée.');
   });
 });
 

@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AuthState } from './AuthState.ts';
+import { AuthState, jwtExpiry } from './AuthState.ts';
 import { bodyOf, failureKind, logPath, messageText } from './apiError.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 import {
@@ -29,8 +29,16 @@ declare module 'axios' {
      * reused on its retry, so the server acts once however often the request arrives.
      */
     idempotencyKey?: string;
+    /**
+     * The request carries a PIN or a one-time code: it is sent once, after a refresh when the
+     * access token is about to expire, and a 401 to it is the answer to the secret, not replayed.
+     */
+    carriesSecret?: boolean;
   }
 }
+
+/** A request carrying a secret refreshes first when its token has less than this left. */
+export const SECRET_REFRESH_MARGIN_MS = 60_000;
 
 const PUBLIC_AUTH_FRAGMENTS = [
   '/auth/login',
@@ -94,6 +102,19 @@ async function logoutAfterFailedRefresh(
   else await logout(extractDisabledMessage(failure) ?? EXPIRED_NOTICE, epoch);
 }
 
+function expiresSoon(token: string): boolean {
+  const expiry = jwtExpiry(token);
+  return expiry !== null && expiry.getTime() - Date.now() < SECRET_REFRESH_MARGIN_MS;
+}
+
+/** A request was not sent: the session it needed ended while its token was being renewed. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session ended before the request was sent');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /**
  * Bearer token on every request; 401s and 403s turned into pass-on, sign-out, or one shared
  * refresh and a replay through the same client.
@@ -102,7 +123,10 @@ export class ApiInterceptor {
   constructor(readonly client: AxiosInstance) {}
 
   readonly onRequest = async (request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    const token = await AuthState.getAccessToken();
+    let token = await AuthState.getAccessToken();
+    if (request.carriesSecret === true && token && expiresSoon(token)) {
+      token = await this.refreshBeforeSending(request, token);
+    }
     request.sentToken = token ?? '';
     request.sessionEpoch = AuthState.sessionEpoch();
     if (token) request.headers.set('Authorization', `Bearer ${token}`);
@@ -126,7 +150,7 @@ export class ApiInterceptor {
       await logout(blockMessage, request.sessionEpoch);
       throw error;
     }
-    if (request.authRetried === true) throw error;
+    if (request.authRetried === true || request.carriesSecret === true) throw error;
 
     let running = currentRefresh();
     if (!running) {
@@ -201,6 +225,24 @@ export class ApiInterceptor {
       }
     } finally {
       endRefresh(flight);
+    }
+  }
+
+  /**
+   * Renews an access token about to expire before a request that must not be replayed goes. A
+   * failed refresh ends the session as after a refused request, and the request is not sent.
+   */
+  private async refreshBeforeSending(request: InternalAxiosRequestConfig, stale: string): Promise<string> {
+    if (!(await AuthState.getRefreshToken())) return stale;
+    console.debug(`🔄 Rafraîchissement du token avant : ${line(request)}`);
+    const { flight, started } = beginRefresh(stale);
+    try {
+      return await flight.token;
+    } catch (failure) {
+      await logoutAfterFailedRefresh(flight, failure, AuthState.sessionEpoch());
+      throw new SessionEndedError();
+    } finally {
+      if (started) endRefresh(flight);
     }
   }
 

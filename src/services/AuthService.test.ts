@@ -45,7 +45,7 @@ describe('sign-in against a mocked server', () => {
 
   it('logs the number by its last two digits only', async () => {
     server.use(http.post(`${TEST_ORIGIN}/api/v1/auth/login`, () => HttpResponse.json({}, { status: 204 })));
-    await new AuthService().login(' +33 6 12 34 56 78', PIN);
+    await new AuthService().login(' +33 6 12 34 56 78', PIN).catch(() => undefined);
     guard.secret('612345678');
     expect(guard.lines).toContain('🚀 Appel API Login pour : +•••••••••78');
   });
@@ -102,12 +102,47 @@ describe('sign-in against a mocked server', () => {
     expect(await seen.to('/api/v1/auth/login')[0]?.body()).toEqual({ phone: '+33612345678', pin: PIN });
   });
 
-  it('answered 204: returns false and stores nothing', async () => {
-    loginAnswers(() => new HttpResponse(null, { status: 204 }));
-    expect(await new AuthService().login('+33612345678', PIN)).toBe(false);
-    expect(session.values.size).toBe(0);
-    expect(SessionRefreshService.running).toBe(false);
-  });
+  it.each([
+    [
+      '204 without a body',
+      () => new HttpResponse(null, { status: 204 }),
+      'Une erreur inattendue est survenue',
+    ],
+    [
+      '202 asking for a second factor, with a text',
+      () =>
+        HttpResponse.json(
+          { mfaRequired: true, mfaSessionId: 's1', message: 'Code envoyé par SMS' },
+          { status: 202 },
+        ),
+      'Code envoyé par SMS',
+    ],
+    [
+      '202 asking for a second factor, without a text',
+      () => HttpResponse.json({ mfaRequired: true, mfaSessionId: 's1' }, { status: 202 }),
+      'Une erreur inattendue est survenue',
+    ],
+    [
+      '200 without an access token',
+      () => HttpResponse.json({ ...SESSION, accessToken: undefined }),
+      'Une erreur inattendue est survenue',
+    ],
+    [
+      '200 with an empty access token',
+      () => HttpResponse.json({ ...SESSION, accessToken: '', message: 'Bienvenue' }),
+      'Bienvenue',
+    ],
+  ])(
+    'answered %s: fails with its text, the PIN to type again, and stores nothing',
+    async (_name, reply, text) => {
+      loginAnswers(reply);
+      const failure = await new AuthService().login('+33612345678', PIN).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(LoginError);
+      expect([(failure as LoginError).message, (failure as LoginError).retypePin]).toEqual([text, true]);
+      expect(session.values.size).toBe(0);
+      expect(SessionRefreshService.running).toBe(false);
+    },
+  );
 
   it('fills the defaults of a sparse answer: texts "" and the role USER', async () => {
     loginAnswers(() => HttpResponse.json({ accessToken: 'acc-1', walletId: 42 }));

@@ -3,7 +3,7 @@ import { isJsonObject, textOf as optionalText } from '../models/jsonFields.ts';
 import { SecureStoreError } from '../platform/secureStore.ts';
 import { PhoneUtils } from '../utils/PhoneUtils.ts';
 import { AuthState } from './AuthState.ts';
-import { bodyOf, failureKind, rawMessage } from './apiError.ts';
+import { bodyOf, failureKind, messageText, rawMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 
@@ -11,15 +11,27 @@ import { SessionRefreshService } from './SessionRefreshService.ts';
 export class LoginError extends Error {
   /** The HTTP status of a refused sign-in (401: wrong number or PIN); undefined otherwise. */
   readonly status: number | undefined;
+  /** The PIN is to be typed again: it was refused, or the answer brought no session. */
+  readonly retypePin: boolean;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, status?: number, retypePin = status === 401) {
     super(message);
     this.name = 'LoginError';
     this.status = status;
+    this.retypePin = retypePin;
   }
 }
 
 class MalformedAnswer extends Error {}
+
+/** A success answer without a usable session (a second factor asked for, an empty body). */
+class NoSessionAnswer extends Error {
+  constructor(readonly serverText: string | null) {
+    super('login answer holds no access token');
+  }
+}
+
+const UNEXPECTED = 'Une erreur inattendue est survenue';
 
 function textOf(v: unknown): string {
   return optionalText(v) ?? '';
@@ -50,7 +62,7 @@ export function loginFailureText(e: unknown): string {
     return `Erreur de connexion (${status ?? 'réseau'})`;
   }
   if (e instanceof SecureStoreError) return 'Erreur de sauvegarde de session. Réessayez.';
-  return 'Une erreur inattendue est survenue';
+  return UNEXPECTED;
 }
 
 /** Sign-in with a phone number and PIN, bound to one REST client. */
@@ -58,8 +70,8 @@ export class AuthService {
   constructor(readonly client: AxiosInstance = createDioClient()) {}
 
   /**
-   * True when signed in; false when the server answered a success other than 200 or 201 (nothing
-   * stored). Any other failure is a `LoginError` carrying the text to show.
+   * True when signed in. Any failure, an answer without an access token included (nothing is then
+   * stored), is a `LoginError` carrying the text to show.
    */
   async login(phone: string, pin: string): Promise<boolean> {
     let session: Parameters<typeof AuthState.saveSession>[0];
@@ -67,9 +79,12 @@ export class AuthService {
       const normalized = PhoneUtils.normalize(phone.trim());
       console.debug(`🚀 Appel API Login pour : ${maskedPhone(normalized)}`);
       const res = await this.client.post('/api/v1/auth/login', { phone: normalized, pin });
-      if (res.status !== 200 && res.status !== 201) return false;
       const data: unknown = res.data;
-      if (!isJsonObject(data)) throw new MalformedAnswer('login answer is not an object');
+      const withSession = res.status === 200 || res.status === 201;
+      if (withSession && !isJsonObject(data)) throw new MalformedAnswer('login answer is not an object');
+      if (!withSession || !isJsonObject(data) || textOf(data.accessToken) === '') {
+        throw new NoSessionAnswer(isJsonObject(data) ? (messageText(data) ?? null) : null);
+      }
       const roles = data.roles ?? ['USER'];
       if (!Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) {
         throw new MalformedAnswer('login answer has unreadable roles');
@@ -83,6 +98,7 @@ export class AuthService {
       };
       await AuthState.saveSession(session);
     } catch (e) {
+      if (e instanceof NoSessionAnswer) throw new LoginError(e.serverText || UNEXPECTED, undefined, true);
       throw new LoginError(loginFailureText(e), axios.isAxiosError(e) ? e.response?.status : undefined);
     }
 

@@ -54,7 +54,7 @@ export const ProfileService = {
   },
 
   async changePin(currentPin: string, newPin: string): Promise<void> {
-    await api().post('/api/v1/auth/pin/change', { currentPin, newPin });
+    await api().post('/api/v1/auth/pin/change', { currentPin, newPin }, { carriesSecret: true });
   },
 
   /** The new session, for the caller to store with `AuthState.saveSession`. */

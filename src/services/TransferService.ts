@@ -77,7 +77,11 @@ async function post(
   { idempotencyKey }: TransferOptions,
   headers?: Record<string, string>,
 ): Promise<void> {
-  await dio().post(TRANSFER_PATH, body, { ...(headers ? { headers } : {}), idempotencyKey });
+  // Extra headers carry the third party's PIN.
+  await dio().post(TRANSFER_PATH, body, {
+    ...(headers ? { headers, carriesSecret: true } : {}),
+    idempotencyKey,
+  });
 }
 
 /** Money between wallets through the ledger; failures carry texts ready to show. */

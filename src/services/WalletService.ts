@@ -182,7 +182,7 @@ export class WalletService {
     const res = await this.dio.post(
       '/api/v1/sms/pay',
       { tokenId, payerDozaT: await AuthState.getDozaT(), code },
-      { idempotencyKey },
+      { idempotencyKey, carriesSecret: true },
     );
     return PaymentResult.fromJson(res.data);
   }

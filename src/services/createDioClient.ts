@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { config } from '../app/config.ts';
+import { mayHoldBidiControls, withoutBidiControls } from '../utils/bidiControls.ts';
 import { ApiInterceptor } from './ApiInterceptor.ts';
 
 /** Ordinary requests may take this long; a browser cannot tell connecting from waiting. */
@@ -9,7 +10,9 @@ export const REQUEST_TIMEOUT_MS = 30_000;
  * Reads an answer's body as JSON. A success whose body is not JSON (the page of a captive portal
  * or a proxy, an answer cut short) did not come from the wallet server: the call fails as if no
  * answer had come, so every caller shows its network message and acts on nothing. An empty body
- * (204) stays a success; an error's body that is not JSON is kept as text.
+ * (204) stays a success; an error's body that is not JSON is kept as text. Every text of the
+ * answer loses its bidirectional controls here, the one door server texts come in by, so that none
+ * can reorder what the screens draw around it.
  */
 export function readJsonAnswer(
   this: InternalAxiosRequestConfig,
@@ -18,13 +21,18 @@ export function readJsonAnswer(
   status?: number,
 ): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;
+  const controls = mayHoldBidiControls(data);
   try {
-    return JSON.parse(data);
+    return controls
+      ? JSON.parse(data, (_key, value: unknown) =>
+          typeof value === 'string' ? withoutBidiControls(value) : value,
+        )
+      : JSON.parse(data);
   } catch {
     if (status !== undefined && status >= 200 && status < 300) {
       throw new AxiosError('The answer is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
     }
-    return data;
+    return controls ? withoutBidiControls(data) : data;
   }
 }
 

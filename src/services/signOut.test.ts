@@ -68,10 +68,16 @@ describe('signOut', () => {
     expect(steps.slice(-3)).toEqual(['stop', 'clear', 'go /login']);
   });
 
-  it('waits at most 3 s for the server', async () => {
+  it.each([
+    ['the server', () => unregister.mockReturnValue(new Promise(() => undefined))],
+    [
+      'a push token that never comes',
+      () => vi.spyOn(push, 'getToken').mockReturnValue(new Promise(() => undefined)),
+    ],
+  ])('waits at most 3 s in all for %s', async (_what, arrange) => {
     await initializeFirebase(OPTIONS);
     vi.useFakeTimers();
-    unregister.mockReturnValue(new Promise(() => undefined));
+    arrange();
     const done = signOut();
     await vi.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS - 1);
     expect(steps).toEqual([]);

@@ -10,22 +10,28 @@ import { SessionRefreshService } from './SessionRefreshService.ts';
 /** How long sign-out waits for the server to forget this device's push registration. */
 export const UNREGISTER_WAIT_MS = 3000;
 
-/** Asks the server to forget this device's push registration; never throws, waits a bounded time. */
+async function unregisterThisDevice(): Promise<void> {
+  const token = await pushPlatform().getToken();
+  if (token) await new NotificationsService(createDioClient()).unregisterDevice(token);
+}
+
+/**
+ * Asks the server to forget this device's push registration; never throws, and waits at most
+ * `UNREGISTER_WAIT_MS` for the whole of it, the push token included (it may never come).
+ */
 export async function forgetPushDevice(): Promise<void> {
   if (!firebaseReady) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const token = await pushPlatform().getToken();
-    if (!token) return;
-    const unregister = new NotificationsService(createDioClient()).unregisterDevice(token);
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
-    });
-    await Promise.race([unregister, waited]);
-  } catch (e) {
+  const unregister = unregisterThisDevice().catch((e: unknown) => {
     console.debug(`Sign-out push unregister: ${failureKind(e)}`);
+  });
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+  });
+  try {
+    await Promise.race([unregister, waited]);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
 

@@ -199,6 +199,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Data na knipbord gekopieer',
   dataExportCopyFullJson: 'Kopieer volledige JSON',
   dataExportCopyJsonTooltip: 'Kopieer JSON',
+  dataExportCredentialsLeftOut:
+    'Aanmeldbesonderhede (PIN, wagwoorde, tekens, geheime, kodes) is uit hierdie kopie weggelaat.',
   dataExportFirstName: 'Voornaam',
   dataExportGenerated: 'Uitvoer gegenereer op {date} — Formaat QEL-RGPD-v1',
   dataExportLastName: 'Van',

@@ -199,6 +199,7 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'ውሂቡ ወደ ቅንጥብ ሰሌዳ ተቀድቷል',
   dataExportCopyFullJson: 'ሙሉውን JSON ይቅዱ',
   dataExportCopyJsonTooltip: 'JSON ይቅዱ',
+  dataExportCredentialsLeftOut: 'የመግቢያ መረጃዎች (PIN፣ የይለፍ ቃሎች፣ ቶከኖች፣ ምስጢሮች፣ ኮዶች) ከዚህ ቅጂ ተወግደዋል።',
   dataExportFirstName: 'ስም',
   dataExportGenerated: 'ኤክስፖርቱ በ{date} ተዘጋጅቷል — ቅርጸት QEL-RGPD-v1',
   dataExportLastName: 'የአባት ስም',

@@ -211,6 +211,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'تم نسخ البيانات إلى الحافظة',
   dataExportCopyFullJson: 'نسخ ملف JSON كاملًا',
   dataExportCopyJsonTooltip: 'نسخ JSON',
+  dataExportCredentialsLeftOut:
+    'تم استبعاد بيانات الاعتماد (PIN، كلمات المرور، الرموز المميزة، الأسرار، الرموز) من هذه النسخة.',
   dataExportFirstName: 'الاسم الأول',
   dataExportGenerated: 'تم إنشاء التصدير في {date} — التنسيق QEL-RGPD-v1',
   dataExportLastName: 'اسم العائلة',

@@ -205,6 +205,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Daten in die Zwischenablage kopiert',
   dataExportCopyFullJson: 'Vollständiges JSON kopieren',
   dataExportCopyJsonTooltip: 'JSON kopieren',
+  dataExportCredentialsLeftOut:
+    'Zugangsdaten (PIN, Passwörter, Tokens, Geheimnisse, Codes) sind in dieser Kopie weggelassen.',
   dataExportFirstName: 'Vorname',
   dataExportGenerated: 'Export erstellt am {date} — Format QEL-RGPD-v1',
   dataExportLastName: 'Nachname',

@@ -239,6 +239,8 @@ export const en = {
   dataExportCopied: 'Data copied to clipboard',
   dataExportCopyFullJson: 'Copy full JSON',
   dataExportCopyJsonTooltip: 'Copy JSON',
+  dataExportCredentialsLeftOut:
+    'Credentials (PIN, passwords, tokens, secrets, codes) are left out of this copy.',
   dataExportFirstName: 'First name',
   dataExportGenerated: 'Export generated on {date} — Format QEL-RGPD-v1',
   dataExportLastName: 'Last name',

@@ -210,6 +210,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Datos copiados en el portapapeles',
   dataExportCopyFullJson: 'Copiar el JSON completo',
   dataExportCopyJsonTooltip: 'Copiar JSON',
+  dataExportCredentialsLeftOut:
+    'Las credenciales (PIN, contraseñas, tokens, secretos, códigos) se omiten en esta copia.',
   dataExportFirstName: 'Nombre',
   dataExportGenerated: 'Exportación generada el {date} — Formato QEL-RGPD-v1',
   dataExportLastName: 'Apellidos',

@@ -240,6 +240,8 @@ const fr: Record<MessageKey, string> = {
   dataExportCopied: 'Données copiées dans le presse-papier',
   dataExportCopyFullJson: 'Copier le JSON complet',
   dataExportCopyJsonTooltip: 'Copier JSON',
+  dataExportCredentialsLeftOut:
+    'Les identifiants (PIN, mots de passe, jetons, secrets, codes) sont exclus de cette copie.',
   dataExportFirstName: 'Prénom',
   dataExportGenerated: 'Export généré le {date} — Format QEL-RGPD-v1',
   dataExportLastName: 'Nom',

@@ -200,6 +200,7 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'הנתונים הועתקו ללוח',
   dataExportCopyFullJson: 'העתקת ה-JSON המלא',
   dataExportCopyJsonTooltip: 'העתקת JSON',
+  dataExportCredentialsLeftOut: 'פרטי הזדהות (PIN, סיסמאות, אסימונים, סודות, קודים) הושמטו מהעותק הזה.',
   dataExportFirstName: 'שם פרטי',
   dataExportGenerated: 'הייצוא נוצר ב-{date} — פורמט QEL-RGPD-v1',
   dataExportLastName: 'שם משפחה',

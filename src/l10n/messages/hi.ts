@@ -202,6 +202,7 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'डेटा क्लिपबोर्ड पर कॉपी हो गया',
   dataExportCopyFullJson: 'पूरा JSON कॉपी करें',
   dataExportCopyJsonTooltip: 'JSON कॉपी करें',
+  dataExportCredentialsLeftOut: 'पहचान विवरण (PIN, पासवर्ड, टोकन, गुप्त कुंजियाँ, कोड) इस प्रति से हटा दिए गए हैं।',
   dataExportFirstName: 'पहला नाम',
   dataExportGenerated: '{date} को एक्सपोर्ट बनाया गया — प्रारूप QEL-RGPD-v1',
   dataExportLastName: 'अंतिम नाम',

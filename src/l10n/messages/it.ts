@@ -205,6 +205,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Dati copiati negli appunti',
   dataExportCopyFullJson: 'Copia il JSON completo',
   dataExportCopyJsonTooltip: 'Copia JSON',
+  dataExportCredentialsLeftOut:
+    'Le credenziali (PIN, password, token, segreti, codici) sono escluse da questa copia.',
   dataExportFirstName: 'Nome',
   dataExportGenerated: 'Esportazione generata il {date} — Formato QEL-RGPD-v1',
   dataExportLastName: 'Cognome',

@@ -203,6 +203,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'データをクリップボードにコピーしました',
   dataExportCopyFullJson: 'JSON をすべてコピー',
   dataExportCopyJsonTooltip: 'JSON をコピー',
+  dataExportCredentialsLeftOut:
+    '認証情報（PIN、パスワード、トークン、シークレット、コード）はこのコピーから除かれています。',
   dataExportFirstName: '名',
   dataExportGenerated: '{date} に作成 — 形式 QEL-RGPD-v1',
   dataExportLastName: '姓',

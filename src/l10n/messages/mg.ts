@@ -201,6 +201,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Voadika ny angona, azo apetaka',
   dataExportCopyFullJson: 'Adikao ny JSON feno',
   dataExportCopyJsonTooltip: 'Adikao ny JSON',
+  dataExportCredentialsLeftOut:
+    "Tsy ao anatin'ity dika ity ny mombamomba ny fidirana (PIN, teny miafina, tokena, tsiambaratelo, kaody).",
   dataExportFirstName: "Fanampin'anarana",
   dataExportGenerated: 'Natao ny {date} — Endrika QEL-RGPD-v1',
   dataExportLastName: 'Anarana',

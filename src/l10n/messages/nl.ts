@@ -203,6 +203,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Gegevens gekopieerd naar klembord',
   dataExportCopyFullJson: 'Volledige JSON kopiëren',
   dataExportCopyJsonTooltip: 'JSON kopiëren',
+  dataExportCredentialsLeftOut:
+    'Inloggegevens (PIN, wachtwoorden, tokens, geheimen, codes) zijn uit deze kopie weggelaten.',
   dataExportFirstName: 'Voornaam',
   dataExportGenerated: 'Export gemaakt op {date} — Formaat QEL-RGPD-v1',
   dataExportLastName: 'Achternaam',

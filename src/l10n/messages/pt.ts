@@ -208,6 +208,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Dados copiados para a área de transferência',
   dataExportCopyFullJson: 'Copiar o JSON completo',
   dataExportCopyJsonTooltip: 'Copiar JSON',
+  dataExportCredentialsLeftOut:
+    'As credenciais (PIN, palavras-passe, tokens, segredos, códigos) ficam fora desta cópia.',
   dataExportFirstName: 'Nome próprio',
   dataExportGenerated: 'Exportação gerada em {date} — Formato QEL-RGPD-v1',
   dataExportLastName: 'Apelido',

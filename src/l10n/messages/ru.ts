@@ -202,6 +202,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Данные скопированы в буфер обмена',
   dataExportCopyFullJson: 'Копировать весь JSON',
   dataExportCopyJsonTooltip: 'Копировать JSON',
+  dataExportCredentialsLeftOut:
+    'Учётные данные (PIN, пароли, токены, секреты, коды) в эту копию не включены.',
   dataExportFirstName: 'Имя',
   dataExportGenerated: 'Экспорт создан {date} — формат QEL-RGPD-v1',
   dataExportLastName: 'Фамилия',

@@ -199,6 +199,8 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: 'Veriler panoya kopyalandı',
   dataExportCopyFullJson: "JSON'un tamamını kopyala",
   dataExportCopyJsonTooltip: "JSON'u kopyala",
+  dataExportCredentialsLeftOut:
+    'Kimlik bilgileri (PIN, parolalar, belirteçler, gizli anahtarlar, kodlar) bu kopyaya alınmadı.',
   dataExportFirstName: 'Ad',
   dataExportGenerated: 'Dışa aktarma {date} tarihinde oluşturuldu — Biçim QEL-RGPD-v1',
   dataExportLastName: 'Soyadı',

@@ -200,6 +200,7 @@ const m: Partial<Record<MessageKey, string>> = {
   dataExportCopied: '数据已复制到剪贴板',
   dataExportCopyFullJson: '复制完整 JSON',
   dataExportCopyJsonTooltip: '复制 JSON',
+  dataExportCredentialsLeftOut: '凭据（PIN、密码、令牌、密钥、验证码）未包含在此副本中。',
   dataExportFirstName: '名',
   dataExportGenerated: '导出生成于 {date} — 格式 QEL-RGPD-v1',
   dataExportLastName: '姓',

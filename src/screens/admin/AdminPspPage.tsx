@@ -72,10 +72,12 @@ export function AdminPspPage() {
       try {
         await client.post(`${BASE}/${segment}/${active ? 'deactivate' : 'activate'}`);
       } catch (e) {
-        showQelMessage(adminActionError(e));
+        const text = adminActionError(e);
+        // A refusal that comes back after leaving is not shown on the next screen.
+        if (actions.mounted()) showQelMessage(text);
         return;
       }
-      void list.reload();
+      if (actions.mounted()) void list.reload();
     });
 
   return (

@@ -121,14 +121,13 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
             setLoading(false);
             return;
           }
-          const plans = await svc.getPlans();
+          // Only the record: the formula and its price cannot change once published.
           const record =
             initialAnnouncement && textOf(initialAnnouncement.id) === editId
               ? initialAnnouncement
               : await svc.getOwned(editId);
           if (!mounted.current) return;
           apply(record);
-          setOptions(plans);
           setRecordApplied(true);
         } else {
           let opts: AnnouncementPublishOptions;
@@ -427,27 +426,27 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         </Box>
       ) : null}
       {!isEditing && !free ? (
-        <>
-          <QelSurfaceCard padding={16} radius={16}>
-            <Box
-              data-qel="total-card"
-              sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
-            >
-              <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.textSecondary }}>
-                {l10n.announcementsTotalDebit}
-              </Box>
-              <Box
-                dir="ltr"
-                sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700, color: QELColors.cyan }}
-              >
-                {price === undefined ? '—' : `${pointAmount(price)} €`}
-              </Box>
+        <QelSurfaceCard padding={16} radius={16}>
+          <Box
+            data-qel="total-card"
+            sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+          >
+            <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.textSecondary }}>
+              {l10n.announcementsTotalDebit}
             </Box>
-          </QelSurfaceCard>
-          <Box sx={{ fontFamily: FONT_INTER, fontSize: 12, color: qel.textSecondary }}>
-            {l10n.annPendingValidation}
+            <Box
+              dir="ltr"
+              sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700, color: QELColors.cyan }}
+            >
+              {price === undefined ? '—' : `${pointAmount(price)} €`}
+            </Box>
           </Box>
-        </>
+        </QelSurfaceCard>
+      ) : null}
+      {!isEditing ? (
+        <Box sx={{ fontFamily: FONT_INTER, fontSize: 12, color: qel.textSecondary }}>
+          {l10n.annPendingValidation}
+        </Box>
       ) : null}
       <GradientButton
         label={buttonLabel}

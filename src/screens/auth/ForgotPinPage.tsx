@@ -185,11 +185,11 @@ export function ForgotPinPage(props: ForgotPinPageArgs) {
     setBusy(true);
     setMessage(null);
     try {
-      await createDioClient().post('/api/v1/auth/pin/reset-by-email', {
-        email: normalizedEmail(email),
-        otp: code.trim(),
-        newPin: newPin.trim(),
-      });
+      await createDioClient().post(
+        '/api/v1/auth/pin/reset-by-email',
+        { email: normalizedEmail(email), otp: code.trim(), newPin: newPin.trim() },
+        { carriesSecret: true },
+      );
       if (mounted.current && stepRef.current === 3) setStep(4);
     } catch (error) {
       if (mounted.current && stepRef.current === 3) setMessage(failureText(error, l.networkError));

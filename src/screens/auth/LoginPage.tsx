@@ -105,8 +105,9 @@ export function LoginPage() {
       const refused = LoginError !== undefined && e instanceof LoginError ? e : undefined;
       // Without the sign-in code nothing reached the server: the same words as a request with no answer.
       showMessage(refused ? refused.message : LoginError === undefined ? NO_CONNECTION : UNEXPECTED);
-      // A wrong PIN is typed again from the first cell; the number stays as typed.
-      if (refused?.status === 401) pinInput.current?.clear();
+      // A wrong PIN, or an answer without a session: typed again from the first cell; the number
+      // stays as typed.
+      if (refused?.retypePin) pinInput.current?.clear();
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

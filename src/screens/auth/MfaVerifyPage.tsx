@@ -125,7 +125,11 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
     setBusy(true);
     setError(null);
     try {
-      const res = await client.post('/api/v1/auth/mfa/verify', { mfaSessionId, otp });
+      const res = await client.post(
+        '/api/v1/auth/mfa/verify',
+        { mfaSessionId, otp },
+        { carriesSecret: true },
+      );
       const session = readMfaSession(res.data);
       await AuthState.saveSession({
         accessToken: session.accessToken,

@@ -4,7 +4,6 @@ import EuroRounded from '@mui/icons-material/EuroRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useEffect, useRef, useState } from 'react';
-import { config } from '../../app/config.ts';
 import { go } from '../../app/navigation.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
@@ -22,7 +21,13 @@ import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { pointAmount } from '../../utils/money.ts';
-import { cardFigures, cardStartBody, MissingWalletIdError, paymentPageAddress } from './cardTopUp.ts';
+import {
+  cardFigures,
+  cardStartBody,
+  MissingWalletIdError,
+  paymentPageAddress,
+  paymentPageOptions,
+} from './cardTopUp.ts';
 import { PaymentPageOverlay } from './PaymentPageOverlay.tsx';
 import { RecapRow } from './RecapRow.tsx';
 
@@ -86,12 +91,14 @@ export function CardTab({ l10n, profile }: CardTabProps) {
       }
       const answer = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
       const raw = answer.paymentUrl ?? answer.redirectUrl;
-      if (raw === undefined || raw === null || raw === '') return;
-      if (typeof raw !== 'string') throw new UnusableAnswerError();
+      if (typeof raw !== 'string' || raw === '') throw new UnusableAnswerError();
       const address = paymentPageAddress(raw, l10n.canonicalLocale);
       if (!address) throw new UnusableAnswerError();
       opened = true;
-      const outcome = await paymentBrowser(config.cardTopUp.pageMode).open(address);
+      const outcome = await paymentBrowser().open(
+        address,
+        paymentPageOptions(address, window.location.origin),
+      );
       if (outcome.success && mounted.current) setSuccess(true);
     } catch (e) {
       console.debug(`ERREUR PAIEMENT : ${failureKind(e)}`);

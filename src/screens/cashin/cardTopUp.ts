@@ -1,5 +1,6 @@
-import { config } from '../../app/config.ts';
+import { config, onSourceExpression } from '../../app/config.ts';
 import { UserProfile } from '../../models/UserProfile.ts';
+import type { PaymentPageOptions } from '../../platform/paymentBrowser.tsx';
 import { rateOfInCents } from '../../utils/money.ts';
 import { parseAmountInput } from '../../utils/parseAmountInput.ts';
 
@@ -63,4 +64,24 @@ export function paymentPageAddress(raw: string, language: string): string | unde
   } catch {
     return undefined;
   }
+}
+
+/**
+ * How the payment page opens: framed only from the configured card page origins and never from the
+ * app's own (a framed page of the app's origin could read its storage), in a window otherwise. Its
+ * success page may be on the app's origin or on the API origin, where the development address points.
+ */
+export function paymentPageOptions(address: string, appOrigin: string): PaymentPageOptions {
+  let origin: string | undefined;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    origin = undefined;
+  }
+  const framed =
+    config.cardTopUp.pageMode === 'frame' &&
+    origin !== undefined &&
+    origin !== appOrigin &&
+    onSourceExpression(address, config.cardTopUp.pageOrigins);
+  return { mode: framed ? 'frame' : 'popup', returnOrigins: [config.apiOrigin] };
 }

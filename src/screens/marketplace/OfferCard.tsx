@@ -11,6 +11,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { imageSource } from '../../utils/imageSource.ts';
 
 const ACCENT = QELColors.cyan;
 
@@ -86,7 +87,7 @@ export function OfferCard({ offer }: { offer: MarketplaceOffer }) {
         color: qel.textPrimary,
       }}
     >
-      <OfferPicture url={filled(offer.imageUrl)} />
+      <OfferPicture url={imageSource(offer.imageUrl)} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0, marginInlineStart: '14px' }}>
         <Box
           component="span"

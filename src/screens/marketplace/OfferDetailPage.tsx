@@ -30,6 +30,7 @@ import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
+import { imageSource } from '../../utils/imageSource.ts';
 import { fromCents, toCents } from '../../utils/money.ts';
 import { ErrorState } from './offer/ErrorState.tsx';
 import { OrderSuccess } from './offer/OrderSuccess.tsx';
@@ -286,7 +287,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
     body = (
       <Box sx={{ padding: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Section index={index++}>
-          <OfferPicture url={nonEmpty(offer.imageUrl)} />
+          <OfferPicture url={imageSource(offer.imageUrl)} />
         </Section>
         <Section index={index++}>
           <Box

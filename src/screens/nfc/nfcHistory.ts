@@ -41,6 +41,10 @@ export function writeNfcHistory(history: readonly NfcHistoryEntry[]): Promise<vo
   return preferences().setString(NFC_HISTORY_KEY, JSON.stringify(history));
 }
 
+export function forgetNfcHistory(): Promise<void> {
+  return preferences().remove(NFC_HISTORY_KEY);
+}
+
 /** "Le 5/3 à 9:7": day, month, hour and minute of the local time, without leading zeros. */
 export function historyDate(at: Date): string {
   return `Le ${at.getDate()}/${at.getMonth() + 1} à ${at.getHours()}:${at.getMinutes()}`;

@@ -42,6 +42,11 @@ export async function storeSavedCard(card: SavedCard): Promise<void> {
   await store.writeAll({ [CARD_NUMBER_KEY]: card.number, [CARD_EXPIRY_KEY]: card.expiry });
 }
 
+/** Removes the card and any security code an older version left. */
+export function forgetSavedCard(): Promise<void> {
+  return secureStore('device').deleteMany([CARD_NUMBER_KEY, CARD_EXPIRY_KEY, CARD_CVC_KEY]);
+}
+
 /** The number as it is shown once saved: only its last four digits. */
 export function maskedCardNumber(number: string): string {
   const digits = number.replace(/\D/g, '');

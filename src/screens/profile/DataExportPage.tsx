@@ -152,7 +152,7 @@ export function DataExportPage() {
   const copy = async () => {
     if (!held) return;
     try {
-      await clipboard().writeText(exportJson(held.data));
+      await clipboard().writeText(exportJson(held.data, l.dataExportCredentialsLeftOut));
     } catch {
       if (mounted.current) showQelMessage(l.errorGeneric);
       return;

@@ -106,6 +106,13 @@ describe('ProfilePage rows', () => {
     expect(copied.text).toBe('—');
   });
 
+  it('an emptied e-mail and a blank phone show "—", as absent ones do', async () => {
+    getProfile.mockResolvedValue({ firstName: 'A', email: '', phone: '  ', dozaT: 'QEL1', walletId: 'w' });
+    show();
+    const personal = await screen.findByRole('region', { name: 'PERSONAL INFORMATION' });
+    expect(within(personal).getAllByText('—')).toHaveLength(2);
+  });
+
   it('empty names give "QEL User", the letter "U" and "Not provided"', async () => {
     getProfile.mockResolvedValue({ firstName: '', lastName: '' });
     show();

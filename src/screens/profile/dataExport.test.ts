@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportJson, formatExportDate, readExport } from './dataExport.ts';
+import { exportJson, formatExportDate, isCredentialKey, readExport } from './dataExport.ts';
 
 describe('export dates', () => {
   // Times without a zone are the device's own, so these read the same in every time zone; the
@@ -75,8 +75,43 @@ describe('reading an export', () => {
 describe('the copied JSON', () => {
   it('holds everything, indented by two spaces, with empties and other scripts as they are', () => {
     const data = { b: 1, a: { é: 'Amélie Ünal', list: [], map: {} }, l: [true, null] };
-    expect(exportJson(data)).toBe(
+    expect(exportJson(data, 'NOTICE')).toBe(
       '{\n  "b": 1,\n  "a": {\n    "é": "Amélie Ünal",\n    "list": [],\n    "map": {}\n  },\n  "l": [\n    true,\n    null\n  ]\n}',
     );
+  });
+
+  it('leaves out every credential at any depth, and says so in its first line', () => {
+    const data = {
+      profile: { firstName: 'Amélie', pinHash: '$2b$10$x', PASSWORD: 'p' },
+      sessions: [{ device: 'Pixel', refreshToken: 'r1', access_token: 'a1' }],
+      mfa: { otp: '123456', Secret: 's', enabled: true },
+      token: 't',
+      roles: ['USER'],
+    };
+    const [first, ...rest] = exportJson(data, 'Credentials are left out.').split('\n');
+    expect(first).toBe('Credentials are left out.');
+    expect(JSON.parse(rest.join('\n'))).toEqual({
+      profile: { firstName: 'Amélie' },
+      sessions: [{ device: 'Pixel' }],
+      mfa: { enabled: true },
+      roles: ['USER'],
+    });
+  });
+
+  it.each([
+    ['pinHash', true],
+    ['pin', true],
+    ['currentPin', true],
+    ['PIN_HASH', true],
+    ['refreshtoken', true],
+    ['clientSecret', true],
+    ['otpCode', true],
+    ['passwordHash', true],
+    ['shipping', false],
+    ['dozaT', false],
+    ['firstName', false],
+    ['options', false],
+  ])('%s is a credential: %s', (key, credential) => {
+    expect(isCredentialKey(key)).toBe(credential);
   });
 });

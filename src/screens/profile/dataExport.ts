@@ -68,7 +68,32 @@ export function readExport(data: unknown): ExportView | undefined {
   };
 }
 
-/** The whole export as sent, two spaces per level, keys in their order, other scripts as they are. */
-export function exportJson(data: unknown): string {
-  return JSON.stringify(data, null, 2);
+/** Key names (lower case, letters and digits only) that hold a credential, wherever they appear. */
+const CREDENTIAL_KEY = /password|passwd|passcode|token|secret|^(pin|otp)|(pin|otp)(hash|code)?$/;
+
+export function isCredentialKey(key: string): boolean {
+  return CREDENTIAL_KEY.test(key.toLowerCase().replace(/[^a-z0-9]/g, ''));
+}
+
+/** The value without its credentials, at any depth; `found` tells whether any was left out. */
+function withoutCredentials(value: unknown, found: { any: boolean }): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutCredentials(v, found));
+  if (!isJsonObject(value)) return value;
+  const kept: JsonObject = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (isCredentialKey(key)) found.any = true;
+    else kept[key] = withoutCredentials(v, found);
+  }
+  return kept;
+}
+
+/**
+ * The export for the clipboard, which other apps can read: two spaces per level, keys in their
+ * order, other scripts as they are, credentials left out (a PIN's hash falls to an offline search),
+ * and then `notice` as its first line.
+ */
+export function exportJson(data: unknown, notice: string): string {
+  const found = { any: false };
+  const json = JSON.stringify(withoutCredentials(data, found), null, 2);
+  return found.any ? `${notice}\n${json}` : json;
 }

@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindNavigator, type Navigator } from '../../app/navigation.ts';
 import { lookupAppLocalizations } from '../../l10n/AppLocalizations.ts';
 import { type FakePreferences, useFakePreferences } from '../../platform/preferences.ts';
+import { type FakeSecureStore, useFakeSecureStores } from '../../platform/secureStore.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
+import { PushMessagingService } from '../../services/PushMessagingService.ts';
 import { SessionRefreshService } from '../../services/SessionRefreshService.ts';
 import * as signOutModule from '../../services/signOut.ts';
 import { AI_CONSENT_KEY } from '../ai/aiConsent.ts';
+import { NFC_HISTORY_KEY } from '../nfc/nfcHistory.ts';
+import { CARD_EXPIRY_KEY, CARD_NUMBER_KEY } from '../nfc/savedCard.ts';
 import { deleteAccount, deleteAccountFailureText } from './deleteAccountFlow.ts';
 
 const l = lookupAppLocalizations('en');
@@ -43,10 +47,14 @@ describe('the text of a refused deletion', () => {
 describe('deleting the account', () => {
   let steps: string[];
   let prefs: FakePreferences;
+  let device: FakeSecureStore;
 
   beforeEach(async () => {
     steps = [];
     prefs = useFakePreferences();
+    device = useFakeSecureStores().device;
+    await device.writeAll({ [CARD_NUMBER_KEY]: '4242 4242 4242 4242', [CARD_EXPIRY_KEY]: '12/30' });
+    await prefs.setString(NFC_HISTORY_KEY, '[{"title":"T","amount":"5","date":"d","card":"4242"}]');
     await prefs.setString('user_currency', 'XOF');
     await prefs.setString('user_country', 'SN');
     await prefs.setString('lang', 'fr');
@@ -54,6 +62,9 @@ describe('deleting the account', () => {
     vi.spyOn(AuthState, 'getDozaT').mockResolvedValue('QEL1');
     vi.spyOn(signOutModule, 'forgetPushDevice').mockImplementation(async () => {
       steps.push('forget push');
+    });
+    vi.spyOn(PushMessagingService, 'syncDeviceRegistration').mockImplementation(async () => {
+      steps.push('register push');
     });
     vi.spyOn(SessionRefreshService, 'stop').mockImplementation(() => steps.push('stop'));
     vi.spyOn(AuthState, 'clear').mockImplementation(async () => {
@@ -73,13 +84,17 @@ describe('deleting the account', () => {
     expect(prefs.values.has('user_country')).toBe(false);
     expect(prefs.values.get('lang')).toBe('fr');
     expect(prefs.values.get(AI_CONSENT_KEY)).toBe(JSON.stringify(['QEL2']));
+    expect(prefs.values.has(NFC_HISTORY_KEY)).toBe(false);
+    expect(device.values.size).toBe(0);
   });
 
-  it('a refused DELETE leaves the session and the settings as they were', async () => {
+  it('a refused DELETE registers the push device again and leaves the session, the settings and the card', async () => {
     vi.spyOn(ProfileService, 'deleteAccount').mockRejectedValue(httpError(400, { message: 'Solde non nul' }));
     await expect(deleteAccount()).rejects.toThrow();
-    expect(steps).toEqual(['forget push']);
+    expect(steps).toEqual(['forget push', 'register push']);
     expect(prefs.values.get('user_currency')).toBe('XOF');
+    expect(prefs.values.has(NFC_HISTORY_KEY)).toBe(true);
+    expect(device.values.get(CARD_NUMBER_KEY)).toBe('4242 4242 4242 4242');
   });
 
   it('goes on to the end when a step of the clean-up fails', async () => {

@@ -5,8 +5,11 @@ import { preferences } from '../../platform/preferences.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { bodyOf, isAxiosError } from '../../services/apiError.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
+import { PushMessagingService } from '../../services/PushMessagingService.ts';
 import { endLocalSession, forgetPushDevice } from '../../services/signOut.ts';
 import { forgetAiConsent } from '../ai/aiConsent.ts';
+import { forgetNfcHistory } from '../nfc/nfcHistory.ts';
+import { forgetSavedCard } from '../nfc/savedCard.ts';
 
 /** Preferences of the account's own settings that go with it. */
 export const ACCOUNT_PREFERENCES = ['user_currency', 'user_country'] as const;
@@ -27,9 +30,9 @@ export function deleteAccountFailureText(error: unknown, l: AppLocalizations): s
 }
 
 /**
- * What is left on the device once the server has deleted the account: the session check stops,
- * the session, the account's display settings and its assistant consent go, and the onboarding
- * opens. Runs to its end whatever became of the screen; a step that fails does not stop the others.
+ * What is left on the device once the server has deleted the account: the session check, the session, the contactless history and saved card, the account's display
+ * settings and its assistant consent go, and the onboarding opens. Runs to its end whatever became
+ * of the screen; a step that fails does not stop the others.
  */
 export async function afterAccountDeleted(accountCode: string | null): Promise<void> {
   const step = async (what: string, run: () => Promise<void>) => {
@@ -40,6 +43,8 @@ export async function afterAccountDeleted(accountCode: string | null): Promise<v
     }
   };
   await step('session', endLocalSession);
+  await step('contactless history', forgetNfcHistory);
+  await step('saved card', forgetSavedCard);
   for (const key of ACCOUNT_PREFERENCES) await step(key, () => preferences().remove(key));
   if (accountCode) await step('assistant consent', () => forgetAiConsent(accountCode));
   go('/onboarding');
@@ -47,12 +52,18 @@ export async function afterAccountDeleted(accountCode: string | null): Promise<v
 
 /**
  * Deletes the signed-in account. The device's push registration is removed first, while the
- * account still exists to remove it from; a refused deletion throws and leaves everything as it
- * was; after an accepted one the device clean-up runs without any further server call.
+ * account still exists to authorise it, and registered again when the deletion fails: a refused
+ * deletion throws and leaves everything as it was. After an accepted one the device forgets the
+ * account without any further server call.
  */
 export async function deleteAccount(): Promise<void> {
   const accountCode = await AuthState.getDozaT();
   await forgetPushDevice();
-  await ProfileService.deleteAccount();
+  try {
+    await ProfileService.deleteAccount();
+  } catch (refused) {
+    await PushMessagingService.syncDeviceRegistration();
+    throw refused;
+  }
   await afterAccountDeleted(accountCode);
 }

@@ -36,18 +36,20 @@ export interface ProfileRowValues {
   walletId: string;
 }
 
-/** The values the rows and the header show, each with its placeholder. */
+/** The values the rows and the header show; an empty or blank value shows its placeholder, as an absent one. */
 export function profileRowValues(profile: UserProfile | null): ProfileRowValues {
-  const phone = field(profile, 'phone');
-  const country = field(profile, 'country');
+  const shown = (key: string, placeholder = DASH) => {
+    const v = field(profile, key);
+    return v !== undefined && v.trim() !== '' ? v : placeholder;
+  };
   const dozaS = field(profile, 'dozaS')?.trim();
   return {
-    phone: phone ? phone : DASH,
-    email: field(profile, 'email') ?? DASH,
-    country: country ? country : '...',
-    dozaT: field(profile, 'dozaT') ?? DASH,
+    phone: shown('phone'),
+    email: shown('email'),
+    country: shown('country', '...'),
+    dozaT: shown('dozaT'),
     dozaS: dozaS ? dozaS : DASH,
-    walletId: field(profile, 'walletId') ?? DASH,
+    walletId: shown('walletId'),
   };
 }
 

@@ -70,7 +70,7 @@ async function closeNotice(user: Awaited<ReturnType<typeof openScanner>>['user']
 describe('a payment QR', () => {
   it.each([
     ['qel://pay/TK1?x=1', 'qel://pay/TK1?x=1'],
-    ['  https://q.example/pay/TK2?x=1 ', 'qel://pay/TK2'],
+    [`  ${api('/pay/TK2?x=1')} `, 'qel://pay/TK2'],
   ])('%s is paid as %s, then "Payment completed" leads to the dashboard', async (scanned, content) => {
     qrApi.replies.set(PAY, () => ({ amount: 12.5, currency: 'EUR' }));
     const { user, goSpy } = await openScanner();

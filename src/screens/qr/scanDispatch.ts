@@ -1,3 +1,4 @@
+import { config, isLoopbackHost } from '../../app/config.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 
 /** The canonical payment QR: this prefix and the payment token's id. */
@@ -7,7 +8,11 @@ export const PAY_PREFIX = 'qel://pay/';
 export type ScanTarget =
   /** A marketplace order's pickup QR; no order id when none follows the marker. */
   | { kind: 'escrow'; orderId: string | undefined }
-  /** A payment QR; no content when the text looks like a payment link that names no token. */
+  /**
+   * A payment QR. No content, and so no request, for a text that cannot be one: a payment form or
+   * link that names no token, a payment link of a host the app does not write its codes on, or a
+   * text longer than a QR code holds.
+   */
   | { kind: 'payment'; content: string | null }
   /** Anything else: an account code, looked up by these identifiers in turn. */
   | { kind: 'account'; identifiers: string[] };
@@ -20,15 +25,34 @@ export function isPaymentQr(text: string): boolean {
 }
 
 /**
- * The content to pay: the canonical form unchanged (query included); a link's token after its
- * last "/pay/", up to "?", in the canonical form; null when no token can be read.
+ * The content to pay: the canonical form unchanged (query included); the token after the last
+ * "/pay/" of the path of a link on one of `hosts`, in the canonical form; null when no token can be
+ * read or the link is on another host (a code of someone else's making pays no one).
  */
-export function paymentContent(text: string): string | null {
+export function paymentContent(
+  text: string,
+  hosts: readonly string[] = config.paymentQrHosts,
+): string | null {
   if (text.startsWith(PAY_PREFIX)) return text.length > PAY_PREFIX.length ? text : null;
-  const at = text.lastIndexOf('/pay/');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  if (!secure || !hosts.includes(url.host.toLowerCase())) return null;
+  const at = url.pathname.lastIndexOf('/pay/');
   if (at < 0) return null;
-  const token = (text.slice(at + '/pay/'.length).split('?')[0] ?? '').trim();
+  const token = url.pathname.slice(at + '/pay/'.length).trim();
   return token === '' ? null : PAY_PREFIX + token;
+}
+
+/** The most a QR code holds: 7089 digits, 4296 characters of its alphanumeric set, else 2953 bytes. */
+export function fitsInQrCode(text: string): boolean {
+  if (/^\d*$/.test(text)) return text.length <= 7089;
+  if (/^[0-9A-Z $%*+\-./:]*$/.test(text)) return text.length <= 4296;
+  return new TextEncoder().encode(text).length <= 2953;
 }
 
 /** The account identifiers to try: as read, in capitals, then a run of 9 to 13 digits as a phone. */
@@ -39,11 +63,15 @@ export function accountIdentifiers(text: string): string[] {
   return [...new Set(ids)];
 }
 
-/** Sorts a scanned text (surrounding blanks already removed) into what the scanner does with it. */
-export function classifyScan(text: string): ScanTarget {
+/**
+ * Sorts a scanned text (surrounding blanks already removed) into what the scanner does with it;
+ * `hosts` are those a payment link may be on.
+ */
+export function classifyScan(text: string, hosts: readonly string[] = config.paymentQrHosts): ScanTarget {
+  if (!fitsInQrCode(text)) return { kind: 'payment', content: null };
   if (MarketplaceService.isMarketplaceEscrowQr(text)) {
     return { kind: 'escrow', orderId: MarketplaceService.parseEscrowOrderId(text) || undefined };
   }
-  if (isPaymentQr(text)) return { kind: 'payment', content: paymentContent(text) };
+  if (isPaymentQr(text)) return { kind: 'payment', content: paymentContent(text, hosts) };
   return { kind: 'account', identifiers: accountIdentifiers(text) };
 }

@@ -17,6 +17,8 @@ const TITLE = 'Confirmer le débit';
 const WARNING = 'Un transfert va débiter votre compte. Confirmez seulement si c’est bien vous.';
 const DONE = 'Traité';
 const NO_NETWORK = 'Réseau indisponible';
+const OPEN_AGAIN = 'Ce lien n’est plus lisible ici : ouvrez-le à nouveau depuis la notification reçue.';
+const BACK_TO_SIGN_IN = 'Retour à la connexion';
 
 /**
  * The account holder's answer, on the phone, to a transfer started on the web portal that debits
@@ -83,7 +85,15 @@ export function TransferApprovalPage({ token }: TransferApprovalPageArgs) {
         marginInline: 'auto',
       }}
     >
-      {result !== null ? (
+      {token === '' ? (
+        // Opened without its token (a reload drops it from the address bar): nothing to answer.
+        <>
+          <Box component="p" role="alert" sx={textSx}>
+            {OPEN_AGAIN}
+          </Box>
+          <GradientButton label={BACK_TO_SIGN_IN} onPressed={() => go('/login')} />
+        </>
+      ) : result !== null ? (
         <>
           <Box component="p" role="status" sx={textSx}>
             {/* The server's text, in its own reading order. */}
