@@ -5,6 +5,7 @@ import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import { deliver } from '../mailbox.ts';
 import type { Account, StubState, Wallet } from '../state.ts';
+import { DEMO_CASHOUT_ID, PAID_CASHOUT_ID } from './demoCodes.ts';
 
 /** The source of every cash deposit made at an agent. */
 export const CASH_SOURCE_WALLET_ID = '00000000-0000-0000-0000-000000000000';
@@ -16,7 +17,7 @@ export interface LedgerEntry {
   currency: string;
   entryType: 'CREDIT' | 'DEBIT';
   description: string;
-  status: 'COMPLETED' | 'PENDING' | 'FAILED';
+  status: 'COMPLETED' | 'PENDING' | 'FAILED' | 'REVERSED';
   createdAt: string;
   counterpartyName: string | null;
   channel: string;
@@ -83,12 +84,12 @@ function seedEntries(state: StubState): LedgerEntry[] {
         },
         {
           days: 12,
-          amount: 122.4,
+          amount: 124.8,
           entryType: 'DEBIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: null,
           channel: 'CASH_PRP',
-          metadata: { operation_type: 'CASH_OUT_PRP', pickup_code: 'K7M2Q9XA' },
+          metadata: { operation_type: 'CASH_OUT_PRP', cash_out_id: PAID_CASHOUT_ID },
         },
         {
           days: 9,
@@ -137,12 +138,14 @@ function seedEntries(state: StubState): LedgerEntry[] {
         },
         {
           days: 1,
-          amount: 41,
+          amount: 41.6,
           entryType: 'DEBIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: null,
           channel: 'CASH_PRP',
-          metadata: { operation_type: 'CASH_OUT_PRP', pickup_code: 'QEL4DEMO' },
+          metadata: { operation_type: 'CASH_OUT_PRP', cash_out_id: DEMO_CASHOUT_ID },
+          // Its code waits at the counter.
+          status: 'PENDING',
         },
         {
           days: 1,
@@ -170,7 +173,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
       merchant,
       [
         {
-          days: 10,
+          days: 15,
           amount: 45.9,
           entryType: 'CREDIT',
           description: 'Paiement QR — Amélie Laurent',
@@ -194,12 +197,26 @@ function seedEntries(state: StubState): LedgerEntry[] {
       [
         {
           days: 12,
-          amount: 121.2,
+          amount: 123,
           entryType: 'CREDIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: 'Amélie Laurent',
           channel: 'CASH_PRP',
-          metadata: { operation_type: 'CASH_OUT_PRP_PAYOUT' },
+          metadata: { operation_type: 'CASH_OUT_PRP_PAYOUT', cash_out_id: PAID_CASHOUT_ID },
+        },
+      ],
+    ],
+    [
+      state.seed('prpPending'),
+      [
+        {
+          days: 2,
+          amount: 30,
+          entryType: 'DEBIT',
+          description: '',
+          counterpartyName: 'Amélie Laurent',
+          channel: 'INTERNAL',
+          metadata: null,
         },
       ],
     ],
@@ -238,14 +255,14 @@ export function walletArea(state: StubState): WalletArea {
 
 export function entryOf(
   ctx: StubContext,
-  fields: Omit<LedgerEntry, 'id' | 'currency' | 'createdAt' | 'status'>,
+  fields: Omit<LedgerEntry, 'id' | 'currency' | 'createdAt' | 'status'> & Partial<Pick<LedgerEntry, 'status'>>,
 ): LedgerEntry {
   const entry: LedgerEntry = {
-    ...fields,
     id: randomUUID(),
     currency: 'EUR',
     status: 'COMPLETED',
     createdAt: new Date().toISOString(),
+    ...fields,
   };
   walletArea(ctx.state).entries.push(entry);
   return entry;
@@ -278,6 +295,8 @@ interface Move {
   amount: number;
   channel: string;
   description: string;
+  /** The payee's line, when it reads otherwise than the payer's. */
+  creditDescription?: string;
   metadata?: Record<string, unknown> | null;
 }
 
@@ -307,7 +326,7 @@ export function move(ctx: StubContext, m: Move): StubResponse | { transactionId:
     walletId: to.walletId,
     amount: m.amount,
     entryType: 'CREDIT',
-    description: m.description,
+    description: m.creditDescription ?? m.description,
     counterpartyName: from ? fullName(ownerOf(ctx, from.walletId)) : null,
     channel: m.channel,
     metadata,
@@ -319,13 +338,20 @@ export function move(ctx: StubContext, m: Move): StubResponse | { transactionId:
 export const DEMO_SMS_CODE = '123456';
 
 /** Pays a QR or SMS token from the payer's wallet; the token is spent only once the money moved. */
-function payToken(ctx: StubContext, payer: Account, token: PaymentToken, description: string): StubResponse {
+function payToken(
+  ctx: StubContext,
+  payer: Account,
+  token: PaymentToken,
+  description: string,
+  creditDescription?: string,
+): StubResponse {
   const result = move(ctx, {
     from: payer.walletId,
     to: token.toWalletId,
     amount: token.amount,
     channel: 'INTERNAL',
     description,
+    creditDescription,
   });
   if ('status' in result) return result;
   token.used = true;
@@ -528,11 +554,14 @@ export function registerWalletRoutes(
     if (token.used) return fail(409, 'QR code déjà utilisé');
     if (token.toWalletId === account.walletId)
       return fail(400, 'Vous ne pouvez pas payer votre propre QR code');
+    // Each side's line names the other party.
+    const line = (name: string | null) => `Paiement QR — ${name ?? ''}`.trim();
     return payToken(
       ctx,
       account,
       token,
-      `Paiement QR — ${fullName(ownerOf(ctx, token.toWalletId)) ?? ''}`.trim(),
+      line(fullName(ownerOf(ctx, token.toWalletId))),
+      line(fullName(account)),
     );
   });
 
