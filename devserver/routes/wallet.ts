@@ -255,7 +255,8 @@ export function walletArea(state: StubState): WalletArea {
 
 export function entryOf(
   ctx: StubContext,
-  fields: Omit<LedgerEntry, 'id' | 'currency' | 'createdAt' | 'status'> & Partial<Pick<LedgerEntry, 'status'>>,
+  fields: Omit<LedgerEntry, 'id' | 'currency' | 'createdAt' | 'status'> &
+    Partial<Pick<LedgerEntry, 'status'>>,
 ): LedgerEntry {
   const entry: LedgerEntry = {
     id: randomUUID(),
