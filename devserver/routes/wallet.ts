@@ -370,7 +370,7 @@ function signedIn(req: StubRequest, ctx: StubContext): Account | StubResponse {
 
 const digits = (s: string) => s.replace(/[^\d]/g, '');
 
-function findByIdentifier(ctx: StubContext, identifier: string): Account | undefined {
+export function findByIdentifier(ctx: StubContext, identifier: string): Account | undefined {
   const id = identifier.trim();
   if (id === '') return undefined;
   const upper = id.toUpperCase();
@@ -601,26 +601,5 @@ export function registerWalletRoutes(
     // The holder of the number the code went to pays; a number of no account: the one confirming.
     const payer = findByIdentifier(ctx, token.recipientPhone ?? '') ?? account;
     return payToken(ctx, payer, token, 'Paiement SMS');
-  });
-
-  routes.post('/api/v1/cashin/email-recharge', (req, ctx) => {
-    const account = signedIn(req, ctx);
-    if (isResponse(account)) return account;
-    const b = objectBody(req);
-    const amount = euros(b.amount);
-    if (amount === undefined) return fail(400, 'Montant invalide');
-    const recipientEmail = text(b.recipientEmail);
-    const recipientPhone = text(b.recipientPhone);
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(recipientEmail)) return fail(400, ['Adresse e-mail invalide']);
-    // The payer pays by card from the link: no money moves here.
-    return ok({
-      status: 'SENT',
-      paymentLinkId: randomUUID(),
-      recipientEmail,
-      recipientPhone,
-      amount,
-      currency: 'EUR',
-      pushSent: findByIdentifier(ctx, recipientPhone) !== undefined,
-    });
   });
 }
