@@ -126,7 +126,7 @@ describe('demo mailbox of npm start', () => {
     );
     const link = new URL(/(http:\/\/\S+)/.exec(line)?.[1] ?? '');
     const page = await fetch(link);
-    expect(await page.text()).toContain('30.00 €');
+    expect(await page.text()).toContain('30.12 €');
     const form = new URLSearchParams({
       payment: link.searchParams.get('payment') ?? '',
       success: link.searchParams.get('success') ?? '',

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { CARD_TOP_UP_DEV_ORIGIN } from '../../src/app/config.ts';
+import { cardFigures } from '../../src/screens/cashin/cardTopUp.ts';
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
@@ -129,10 +130,12 @@ export function registerPspRoutes(routes: RouteTable<StubContext>): void {
     const recipientPhone = text(b.recipientPhone);
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(recipientEmail)) return fail(400, ['Adresse e-mail invalide']);
     // The payer pays by card from the link in the e-mail: no money moves here.
+    // The payer's card also pays the provider's fee, as the screen's recap shows.
+    const figures = cardFigures(amount.toFixed(2));
     const payment: CardPayment = {
       id: randomUUID(),
       walletId: account.walletId,
-      amount,
+      amount: figures.totalCents / 100,
       amountNet: amount,
       paid: false,
       payer: recipientEmail,
@@ -147,7 +150,7 @@ export function registerPspRoutes(routes: RouteTable<StubContext>): void {
       ctx,
       'email',
       recipientEmail,
-      `${fullName(account) ?? 'Un proche'} vous demande ${amount.toFixed(2)} EUR sur QEL Wallet. Payer par carte : ${link}`,
+      `${fullName(account) ?? 'Un proche'} vous demande ${amount.toFixed(2)} EUR sur QEL Wallet. Payer ${payment.amount.toFixed(2)} EUR par carte (frais inclus) : ${link}`,
     );
     return ok({
       status: 'SENT',
