@@ -70,6 +70,26 @@ test.describe('withdrawal', () => {
     expect(posts[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  test('a SEPA withdrawal of 20 takes the gross total of the summary from the balance', async ({
+    page,
+    stub,
+  }) => {
+    const cashout = new CashoutPage(page);
+    await cashout.open();
+    await expect(cashout.balance()).toHaveText('1250.50 €');
+    await cashout.amount().fill('20');
+    await cashout.bank().fill('Banque QEL');
+    await cashout.iban().fill('FR76 1234 5678 9012 3456 7890 123');
+    await cashout.bic().fill('QELBFRPP');
+    await cashout.button('CONTINUE').click();
+    await expect(cashout.row('Fees (3%)')).toContainText('+ 0,60 €');
+    await expect(cashout.row('Gross total')).toContainText('20.60 €');
+    await cashout.button('VALIDATE WITHDRAWAL').click();
+    await expect(page.getByText('REQUEST REGISTERED')).toBeVisible();
+    const wallet = stub.server.state.wallets.get(stub.server.state.seed('user').walletId);
+    expect(wallet?.balance).toBe(1229.9);
+  });
+
   test('an agent withdrawal of 50 with the server preview', async ({ page }) => {
     const cashout = new CashoutPage(page);
     await cashout.open();

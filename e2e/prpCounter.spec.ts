@@ -1,8 +1,9 @@
 import { DEMO_PICKUP_CODE } from '../devserver/routes/demoCodes.ts';
 import { expect, test } from './fixtures.ts';
+import { CashoutPage } from './pages/CashoutPage.ts';
 import { openInApp } from './pages/LoginPage.ts';
 import { PrpCounterPage } from './pages/PrpCounterPage.ts';
-import { signInAs } from './pages/signInAs.ts';
+import { forgetSession, signInAs } from './pages/signInAs.ts';
 
 const COLLECTIONS = '/api/v1/prp/collections';
 const CASHOUTS = '/api/v1/prp/cashouts';
@@ -108,7 +109,9 @@ test.describe('agent counter', () => {
     await c.code().fill(` ${DEMO_PICKUP_CODE} `);
     await c.verify().click();
     await expect(c.preview()).toContainText('Request verified');
-    expect((await stub.requests()).some((r) => r.path === `/api/v1/cash-out/lookup/${DEMO_PICKUP_CODE}`)).toBe(true);
+    expect(
+      (await stub.requests()).some((r) => r.path === `/api/v1/cash-out/lookup/${DEMO_PICKUP_CODE}`),
+    ).toBe(true);
     await expect(c.preview()).toContainText(DEMO_PICKUP_CODE);
     await expect(c.preview()).toContainText('Amélie Laurent');
     await expect(c.preview()).toContainText('40,00 EUR');
@@ -174,6 +177,46 @@ test.describe('agent counter', () => {
     await expect(done).toHaveText('Withdrawal validated — 40,00 € handed over in cash.');
     // One payout: the 40 € handed over and the agent's 2.5 % (1,00 €), once.
     expect(stub.server.state.wallets.get(agentWallet)?.balance).toBeCloseTo(before + 41, 2);
+  });
+});
+
+test.describe('one withdrawal from both sides of the counter', () => {
+  test('an agent withdrawal of 30: the same fees for the user and the agent, who is paid 30.75', async ({
+    page,
+    stub,
+  }) => {
+    await signInAs(page, 'user');
+    const cashout = new CashoutPage(page);
+    await cashout.open();
+    await cashout.mode('PRP').click();
+    await cashout.amount().fill('30');
+    await cashout.button('CONTINUE').click();
+    await expect(cashout.row('PRP commission (2.5%)')).toContainText('+ 0,75 €');
+    await expect(cashout.row('QEL commission (1.5%)')).toContainText('+ 0,45 €');
+    await expect(cashout.row('Total fees (4%)')).toContainText('+ 1,20 €');
+    await expect(cashout.row('Gross total')).toContainText('31.20 €');
+    await cashout.button('VALIDATE WITHDRAWAL').click();
+    const shown = page.locator('[data-qel="pickup-code"]');
+    await expect(shown).toHaveText(/^\d{6}$/);
+    const code = (await shown.textContent()) ?? '';
+
+    await forgetSession(page);
+    await signInAs(page, 'prp');
+    const c = new PrpCounterPage(page);
+    await c.openCounter();
+    await c.code().fill(code);
+    await c.verify().click();
+    for (const row of [
+      /Total fees \(4%\)\s*1,20 EUR/,
+      /PRP commission \(2\.5%\)\s*0,75 EUR/,
+      /QEL commission \(1\.5%\)\s*0,45 EUR/,
+      /Total charged to client\s*31,20 EUR/,
+    ])
+      await expect(c.preview()).toContainText(row);
+    await c.validate().click();
+    await expect(c.successBox()).toHaveText('Withdrawal validated — 30,00 € handed over in cash.');
+    const agentWallet = stub.server.state.wallets.get(stub.server.state.seed('prp').walletId);
+    expect(agentWallet?.balance).toBe(9130.75);
   });
 });
 
