@@ -1,13 +1,11 @@
 import type { StubContext } from '../context.ts';
 import type { Account } from '../state.ts';
+
 import { entryOf, type LedgerEntry, lower, raise } from './wallet.ts';
 
 /** A ledger line without its wallet and direction, which the caller of `debit`/`credit` gives. */
 export type BookLine = Pick<LedgerEntry, 'amount' | 'description' | 'channel'> &
   Partial<Pick<LedgerEntry, 'counterpartyName' | 'metadata' | 'status'>>;
-
-export const fullName = (a: Account | undefined): string | null =>
-  a ? `${a.firstName} ${a.lastName}`.trim() || null : null;
 
 /**
  * Takes `line.amount` from the account's wallet and writes its ledger line, as the server books

@@ -5,7 +5,8 @@ import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import { appLink, deliver } from '../mailbox.ts';
-import { credit, fullName } from './books.ts';
+import { fullName } from '../state.ts';
+import { credit } from './books.ts';
 import { euros, findByIdentifier, ownerOf } from './wallet.ts';
 
 interface CardPayment {

@@ -4,7 +4,7 @@ import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import { deliver } from '../mailbox.ts';
-import type { Account, StubState, Wallet } from '../state.ts';
+import { type Account, fullName, type StubState, type Wallet } from '../state.ts';
 import { DEMO_CASHOUT_ID, PAID_CASHOUT_ID } from './demoCodes.ts';
 
 /** The source of every cash deposit made at an agent. */
@@ -273,8 +273,6 @@ export function ownerOf(ctx: StubContext, walletId: string): Account | undefined
   const wallet = ctx.state.wallets.get(walletId);
   return wallet ? ctx.state.accounts.get(wallet.ownerId) : undefined;
 }
-
-const fullName = (a: Account | undefined) => (a ? `${a.firstName} ${a.lastName}` : null);
 
 /** A positive amount in euros with at most cents, or undefined. */
 export function euros(value: unknown): number | undefined {

@@ -1,8 +1,8 @@
 import { roundHalfAwayFromZero } from '../../../src/utils/money.ts';
 import type { StubContext } from '../../context.ts';
 import { fail, objectBody, ok, type RouteTable, text } from '../../http.ts';
-import type { StubState } from '../../state.ts';
-import { credit, debit, fullName } from '../books.ts';
+import { fullName, type StubState } from '../../state.ts';
+import { credit, debit } from '../books.ts';
 import {
   BASE,
   escrowQrPayload,
