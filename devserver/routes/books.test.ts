@@ -136,6 +136,22 @@ describe('the books', () => {
     );
   });
 
+  it("seed each withdrawal with the lines its record gives, on the user's and the agent's side", async () => {
+    const records = (await stub.call('GET', '/api/v1/cash-out/requests/me', await stub.tokenOf('user')))
+      .body as unknown as Array<Record<string, number | string>>;
+    const user = await history('user');
+    const agent = await history('prp');
+    const seen = records.map((r) => {
+      const debit = user.find((l) => l.metadata?.cash_out_id === r.id);
+      const payout = agent.find((l) => l.metadata?.cash_out_id === r.id);
+      return [r.status, r.pickupCode, debit?.amount === r.totalDeduct, debit?.status, payout?.amount];
+    });
+    expect(seen).toEqual([
+      ['REQUESTED', '583201', true, 'PENDING', undefined],
+      ['COMPLETED', '719304', true, 'COMPLETED', 123],
+    ]);
+  });
+
   it('settle a bank transfer once its leg is done', async () => {
     const user = await stub.tokenOf('user');
     const transfer = await stub.call('POST', '/api/v1/cash-out/bank-transfer', user, {

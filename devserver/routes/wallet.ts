@@ -196,7 +196,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
       prp,
       [
         {
-          days: 12,
+          days: 11,
           amount: 123,
           entryType: 'CREDIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
