@@ -97,4 +97,50 @@ describe('demo mailbox of npm start', () => {
     expect(verify.status).toBe(200);
     expect(await verify.json()).toMatchObject({ accessToken: expect.any(String), roles: ['USER'] });
   });
+
+  it('names the pickup code waiting at the counter', async () => {
+    await nextLine(/Messages the app would send/);
+    expect(lines.some((l) => /pickup code \d{6}\b/.test(l))).toBe(true);
+  });
+
+  it('mails an e-mail recharge with a card payment link that credits the wallet once', async () => {
+    // Not the individual: an earlier case changed his PIN.
+    const login = await post('/api/v1/auth/login', { phone: '+33622334455', pin: '234567' });
+    const { accessToken, walletId } = (await login.json()) as { accessToken: string; walletId: string };
+    const auth = { authorization: `Bearer ${accessToken}` };
+    const balance = async () =>
+      (
+        (await (await fetch(`${url}/api/v1/wallet/${walletId}/balance`, { headers: auth })).json()) as {
+          balance: number;
+        }
+      ).balance;
+    const before = await balance();
+    const sent = await fetch(`${url}/api/v1/cashin/email-recharge`, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ amount: 30, recipientEmail: 'ami@example.com', recipientPhone: '' }),
+    });
+    expect(sent.status).toBe(200);
+    const line = await nextLine(
+      /email to ami@example\.com: .*30\.00 EUR.*http:\/\/\S+\/stub-psp\/provider\?/,
+    );
+    const link = new URL(/(http:\/\/\S+)/.exec(line)?.[1] ?? '');
+    const page = await fetch(link);
+    expect(await page.text()).toContain('30.12 €');
+    const form = new URLSearchParams({
+      payment: link.searchParams.get('payment') ?? '',
+      success: link.searchParams.get('success') ?? '',
+      failure: link.searchParams.get('failure') ?? '',
+      choice: 'pay',
+    });
+    for (let i = 0; i < 2; i++) {
+      const paid = await fetch(`${link.origin}/stub-psp/provider/pay`, {
+        method: 'POST',
+        body: form,
+        redirect: 'manual',
+      });
+      expect(paid.headers.get('location')).toMatch(/\/stub-psp\/payment-success$/);
+    }
+    expect(await balance()).toBe(before + 30);
+  });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setMailSink } from './mailbox.ts';
+import { DEMO_PICKUP_CODE } from './routes/demoCodes.ts';
 import { DEMO_SMS_CODE } from './routes/wallet.ts';
 import { startStubServer } from './server.ts';
 import { DEMO_ACCOUNTS } from './state.ts';
@@ -27,6 +28,9 @@ for (const a of DEMO_ACCOUNTS) {
   console.log(`  ${a.label.padEnd(labelWidth)}  ${a.phone}  ${a.pin}  ${a.email}${note}`);
 }
 console.log(`SMS payments are confirmed with the code ${DEMO_SMS_CODE}.`);
+console.log(
+  `The individual's cash withdrawal waits at the agent's counter with the pickup code ${DEMO_PICKUP_CODE}.`,
+);
 console.log('Messages the app would send (e-mails, SMS codes) are printed below, one line each.');
 setMailSink(server.state, (line) => console.log(line));
 

@@ -2,10 +2,11 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createContext, type StubContext } from './context.ts';
+import { createContext, isResponse, type StubContext } from './context.ts';
 import { fail, objectBody, ok, RouteTable, type StubRequest, type StubResponse } from './http.ts';
 import { BLANK_TILE, MAP_TILE_PATH } from './mapTiles.ts';
 import { pagePolicyHeaders } from './pagePolicy.ts';
+import { requireAdmin } from './routes/admin.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { StubState } from './state.ts';
 import { verifyToken } from './tokens.ts';
@@ -321,6 +322,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     }
 
     const run = async (): Promise<StubResponse> => {
+      // The administration answers no one else, not even with "not found".
+      if (path === '/api/v1/admin' || path.startsWith('/api/v1/admin/')) {
+        const admin = requireAdmin(stubReq, ctx);
+        if (isResponse(admin)) return admin;
+      }
       const m = api.match(method, path);
       if (!m) return fail(404, 'Ressource introuvable');
       if (m === 'method') return fail(405, 'Méthode non autorisée');

@@ -243,6 +243,11 @@ export class StubState {
   }
 }
 
+/** The name a ledger line or a lookup gives an account; none for an emptied (deleted) one. */
+export function fullName(a: Account | undefined): string | null {
+  return a ? `${a.firstName} ${a.lastName}`.trim() || null : null;
+}
+
 export const DEMO_ACCOUNTS = SEED.map(({ label, phone, pin, email, secondFactor }) => ({
   label,
   phone,

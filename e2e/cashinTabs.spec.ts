@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, type StubControl, test } from './fixtures.ts';
 import { CashInPage } from './pages/CashInPage.ts';
 import { signInAs } from './pages/signInAs.ts';
 
@@ -63,16 +63,19 @@ test.describe('crypto deposit tab', () => {
   });
 });
 
+const fields = (page: import('@playwright/test').Page) => ({
+  email: page.getByRole('textbox', { name: 'EMAIL' }),
+  phone: page.getByRole('textbox', { name: 'PHONE' }),
+  amount: page.getByRole('textbox', { name: 'AMOUNT' }).last(),
+  send: page.getByRole('button', { name: 'EMAIL', exact: true }),
+});
+
+const balanceOf = (stub: StubControl) =>
+  stub.server.state.wallets.get(stub.server.state.seed('user').walletId)?.balance ?? Number.NaN;
+
 test.describe('e-mail payment link tab', () => {
   test.beforeEach(async ({ page }) => {
     await signInAs(page, 'user');
-  });
-
-  const fields = (page: import('@playwright/test').Page) => ({
-    email: page.getByRole('textbox', { name: 'EMAIL' }),
-    phone: page.getByRole('textbox', { name: 'PHONE' }),
-    amount: page.getByRole('textbox', { name: 'AMOUNT' }).last(),
-    send: page.getByRole('button', { name: 'EMAIL', exact: true }),
   });
 
   test('checks the address and the phone, then sends the net amount and tells where it went', async ({
@@ -113,6 +116,43 @@ test.describe('e-mail payment link tab', () => {
       senderWalletId: stub.server.state.seed('user').walletId,
     });
     expect(posts[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+test.describe('e-mail payment link, paid by its recipient', () => {
+  test('the mailbox holds the link; paying on the card page credits the wallet once', async ({
+    page,
+    stub,
+  }) => {
+    await signInAs(page, 'user');
+    await new CashInPage(page).open('?tab=email');
+    const f = fields(page);
+    await f.amount.fill('25');
+    await f.email.fill('ami@example.com');
+    await f.phone.fill('+33622334455');
+    await f.send.click();
+    await expect(page.getByText('A card payment link was sent to ami@example.com.')).toBeVisible();
+    const mails = await stub.get<Array<{ kind: string; to: string; text: string }>>('/__stub/mailbox');
+    const mail = mails.find((m) => m.kind === 'email' && m.to === 'ami@example.com');
+    const link = /https?:\/\/\S+/.exec(mail?.text ?? '')?.[0] ?? '';
+    expect(link).toContain('/stub-psp/provider?');
+
+    const before = balanceOf(stub);
+    await page.goto(link);
+    await expect(page.getByText('25.10 €')).toBeVisible();
+    const pay = async () => {
+      await Promise.all([
+        page.waitForURL(/\/stub-psp\/payment-success$/),
+        page.getByRole('button', { name: 'Pay' }).click(),
+      ]);
+      await expect(page.getByRole('heading', { name: 'Paiement réussi' })).toBeVisible();
+    };
+    await pay();
+    expect(balanceOf(stub)).toBe(before + 25);
+    // The same page paid again: the link is spent.
+    await page.goBack();
+    await pay();
+    expect(balanceOf(stub)).toBe(before + 25);
   });
 });
 

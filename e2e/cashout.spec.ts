@@ -1,3 +1,4 @@
+import { DEMO_PICKUP_CODE } from '../devserver/routes/demoCodes.ts';
 import { expect, test } from './fixtures.ts';
 import { CashoutPage } from './pages/CashoutPage.ts';
 import { signInAs } from './pages/signInAs.ts';
@@ -69,6 +70,26 @@ test.describe('withdrawal', () => {
     expect(posts[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  test('a SEPA withdrawal of 20 takes the gross total of the summary from the balance', async ({
+    page,
+    stub,
+  }) => {
+    const cashout = new CashoutPage(page);
+    await cashout.open();
+    await expect(cashout.balance()).toHaveText('1250.50 €');
+    await cashout.amount().fill('20');
+    await cashout.bank().fill('Banque QEL');
+    await cashout.iban().fill('FR76 1234 5678 9012 3456 7890 123');
+    await cashout.bic().fill('QELBFRPP');
+    await cashout.button('CONTINUE').click();
+    await expect(cashout.row('Fees (3%)')).toContainText('+ 0,60 €');
+    await expect(cashout.row('Gross total')).toContainText('20.60 €');
+    await cashout.button('VALIDATE WITHDRAWAL').click();
+    await expect(page.getByText('REQUEST REGISTERED')).toBeVisible();
+    const wallet = stub.server.state.wallets.get(stub.server.state.seed('user').walletId);
+    expect(wallet?.balance).toBe(1229.9);
+  });
+
   test('an agent withdrawal of 50 with the server preview', async ({ page }) => {
     const cashout = new CashoutPage(page);
     await cashout.open();
@@ -77,8 +98,8 @@ test.describe('withdrawal', () => {
     await cashout.button('CONTINUE').click();
     await expect(cashout.row('PRP commission (2.5%)')).toContainText('+ 1,25 €');
     await expect(cashout.row('QEL commission (1.5%)')).toContainText('+ 0,75 €');
-    await expect(cashout.row('Total fees (4%)')).toContainText('+ 1,00 €');
-    await expect(cashout.row('Gross total')).toContainText('51.00 €');
+    await expect(cashout.row('Total fees (4%)')).toContainText('+ 2,00 €');
+    await expect(cashout.row('Gross total')).toContainText('52.00 €');
   });
 
   test('without a preview, the local 4 %; the pickup code and the balance drop at once', async ({
@@ -115,9 +136,9 @@ test.describe('withdrawal', () => {
   test('the pending agent withdrawal: No keeps it, Cancel refunds it', async ({ page, stub }) => {
     const cashout = new CashoutPage(page);
     await cashout.open();
-    const tile = cashout.pendingTiles().filter({ hasText: 'QEL4DEMO' });
+    const tile = cashout.pendingTiles().filter({ hasText: DEMO_PICKUP_CODE });
     await expect(tile).toContainText('40,00 € to withdraw');
-    await expect(tile).toContainText('Code: QEL4DEMO · Charged: 41,00 €');
+    await expect(tile).toContainText(`Code: ${DEMO_PICKUP_CODE} · Charged: 41,60 €`);
 
     await tile.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
@@ -127,7 +148,7 @@ test.describe('withdrawal', () => {
 
     await tile.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('41,00 € credited back to your wallet.')).toBeVisible();
+    await expect(page.getByText('41,60 € credited back to your wallet.')).toBeVisible();
     await expect(cashout.pendingTiles()).toHaveCount(0);
     const sent = await cancels();
     expect(sent).toHaveLength(1);
@@ -156,8 +177,8 @@ test.describe('withdrawal', () => {
     const posts = (await stub.requests()).filter((r) => r.path === BANK);
     expect(posts).toHaveLength(2);
     expect(posts[0]?.headers['idempotency-key']).toBe(posts[1]?.headers['idempotency-key']);
-    // One debit for the two copies: the stub charges its own 2 % (102 €).
+    // One debit for the two copies, of the 3 % the summary showed (103 €).
     const wallet = stub.server.state.wallets.get(stub.server.state.seed('user').walletId);
-    expect(wallet?.balance).toBe(4898);
+    expect(wallet?.balance).toBe(4897);
   });
 });

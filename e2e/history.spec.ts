@@ -1,6 +1,6 @@
 import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { HistoryPage } from './pages/HistoryPage.ts';
-import { signInAs } from './pages/signInAs.ts';
+import { DEMO, forgetSession, signInAs } from './pages/signInAs.ts';
 
 type Logged = Awaited<ReturnType<StubControl['requests']>>[number];
 
@@ -226,5 +226,50 @@ test.describe('history tabs', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toHaveText(/^Commande.*12\.5 EUR$/);
     await expect(rows.nth(1)).toHaveText(/Panier.*En attente.*\+0\.4 EUR cashback.*20 EUR/);
+  });
+});
+
+test.describe('history of marketplace money', () => {
+  async function apiAs(stub: StubControl, who: 'user' | 'merchant') {
+    const { phone, pin } = DEMO[who];
+    const login = await fetch(`${stub.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, pin }),
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    return async (path: string, body: unknown) =>
+      (await (
+        await fetch(`${stub.url}${path}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json()) as Record<string, unknown>;
+  }
+
+  test("an order paid into escrow shows on the buyer's history, its release on the shop's", async ({
+    page,
+    stub,
+  }) => {
+    const order = await (await apiAs(stub, 'user'))('/api/v1/marketplace/orders', {
+      offerId: 'OFR2001',
+      quantity: 2,
+    });
+    await (await apiAs(stub, 'merchant'))(`/api/v1/marketplace/merchants/me/orders/${order.id}/complete`, {
+      method: 'MANUAL',
+    });
+    const history = new HistoryPage(page);
+    await signInAs(page, 'user');
+    await history.open();
+    await expect(
+      history.tiles().filter({ hasText: 'Commande Pain au levain — Boulangerie Benali' }),
+    ).toContainText('-9,00 EUR');
+    await forgetSession(page);
+    await signInAs(page, 'merchant');
+    await history.open();
+    await expect(history.tiles().filter({ hasText: 'Vente Pain au levain — Amélie Laurent' })).toContainText(
+      '+9,00 EUR',
+    );
   });
 });

@@ -189,6 +189,26 @@ test.describe('merchant dashboard', () => {
       .toEqual([`${SHOP}/offers`, ME_DASHBOARD]);
   });
 
+  test('the seeded cake offer is filed under a category of the shop and saves as it is', async ({
+    page,
+    stub,
+  }) => {
+    const dashboard = await openDashboard(page);
+    await dashboard.tab('Offers').click();
+    await dashboard.edit('Gâteau sur commande').click();
+    const editor = new CreateOfferPage(page);
+    await expect(editor.title()).toHaveValue('Gâteau sur commande');
+    await expect(editor.category()).toHaveValue('Pains');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(page.getByText('Offer updated')).toBeVisible();
+    const patches = (await stub.requests()).filter(
+      (r) => r.method === 'PATCH' && r.path.endsWith('/OFR2003'),
+    );
+    expect(patches.map((r) => [r.status, (r.body as { categoryId?: string }).categoryId])).toEqual([
+      [200, 'SCT3001'],
+    ]);
+  });
+
   test('the app bar and the empty tabs lead to their pages', async ({ page, stub }) => {
     const dashboard = await openDashboard(page);
     await dashboard.appBarButton('Categories').click();

@@ -54,7 +54,8 @@ test.describe('my orders', () => {
     await expect(orders.qrHint(basket)).toHaveCount(0);
     const woven = orders.row('Panier tressé');
     await expect(woven).toContainText('Annulée');
-    await expect(woven).toContainText('15000 XOF');
+    // Charged in the wallet's currency, whatever the offer's.
+    await expect(woven).toContainText('22.87 EUR');
     await expect(orders.strip(woven)).toHaveAttribute('data-color', RED);
     expect(await gets(stub, PURCHASES)).not.toHaveLength(0);
 

@@ -95,6 +95,16 @@ test.describe('offer page', () => {
     await expect(page).toHaveURL(/\/marketplace$/);
   });
 
+  test('an offer priced in XOF is charged in euros, and the success view says so', async ({ page, stub }) => {
+    const before = balanceOf(stub, 'user');
+    const offer = await openOffer(page, 'OFR2004');
+    await offer.orderButton().click();
+    await offer.confirm().click();
+    await expect(offer.success()).toBeVisible();
+    await expect(offer.summaryRow('Amount charged')).toContainText('22.87 EUR');
+    expect(balanceOf(stub, 'user')).toBeCloseTo(before - 22.87, 2);
+  });
+
   test('an on-site offer has no choice and orders on site', async ({ page, stub }) => {
     await stub.post('/__stub/marketplace/offers/OFR2003', { status: 'ACTIVE' });
     const offer = await openOffer(page, 'OFR2003');

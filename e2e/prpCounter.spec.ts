@@ -1,7 +1,9 @@
+import { DEMO_PICKUP_CODE } from '../devserver/routes/demoCodes.ts';
 import { expect, test } from './fixtures.ts';
+import { CashoutPage } from './pages/CashoutPage.ts';
 import { openInApp } from './pages/LoginPage.ts';
 import { PrpCounterPage } from './pages/PrpCounterPage.ts';
-import { signInAs } from './pages/signInAs.ts';
+import { forgetSession, signInAs } from './pages/signInAs.ts';
 
 const COLLECTIONS = '/api/v1/prp/collections';
 const CASHOUTS = '/api/v1/prp/cashouts';
@@ -32,7 +34,7 @@ test.describe('agent workspace', () => {
 
     await w.tab('Disbursements').click();
     await expect(w.rows()).toHaveCount(3);
-    await expect(w.rows().nth(0)).toContainText('Withdrawal code H4R8TZ2M');
+    await expect(w.rows().nth(0)).toContainText('Withdrawal code 305918');
     await expect(w.rows().nth(1)).not.toContainText('Withdrawal code');
     await expect(w.rows().nth(2)).toContainText('30 EUR');
   });
@@ -104,11 +106,13 @@ test.describe('agent counter', () => {
   }) => {
     const c = new PrpCounterPage(page);
     await c.openCounter();
-    await c.code().fill(' QEL4DEMO ');
+    await c.code().fill(` ${DEMO_PICKUP_CODE} `);
     await c.verify().click();
     await expect(c.preview()).toContainText('Request verified');
-    expect((await stub.requests()).some((r) => r.path === '/api/v1/cash-out/lookup/QEL4DEMO')).toBe(true);
-    await expect(c.preview()).toContainText('QEL4DEMO');
+    expect(
+      (await stub.requests()).some((r) => r.path === `/api/v1/cash-out/lookup/${DEMO_PICKUP_CODE}`),
+    ).toBe(true);
+    await expect(c.preview()).toContainText(DEMO_PICKUP_CODE);
     await expect(c.preview()).toContainText('Amélie Laurent');
     await expect(c.preview()).toContainText('40,00 EUR');
     await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible();
@@ -118,7 +122,7 @@ test.describe('agent counter', () => {
     await expect(c.successBox()).toHaveText('Withdrawal validated — 40,00 € handed over in cash.');
     const posts = (await stub.requests()).filter((r) => r.path === COMPLETE);
     expect(posts).toHaveLength(1);
-    expect(posts[0]?.body).toEqual({ pickupCode: 'QEL4DEMO' });
+    expect(posts[0]?.body).toEqual({ pickupCode: DEMO_PICKUP_CODE });
     expect(posts[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     await expect(c.code()).toHaveValue('');
 
@@ -131,26 +135,26 @@ test.describe('agent counter', () => {
   test('a refused payout keeps the preview; Edit returns to the code as typed', async ({ page, stub }) => {
     const c = new PrpCounterPage(page);
     await c.openCounter();
-    await c.code().fill('QEL4DEMO');
+    await c.code().fill(DEMO_PICKUP_CODE);
     await c.verify().click();
     await stub.fault({ path: COMPLETE, status: 409, body: { message: 'Retrait déjà effectué ou annulé' } });
     await c.validate().click();
     await expect(c.errorBox()).toHaveText('Retrait déjà effectué ou annulé');
     await expect(c.preview()).toBeVisible();
     await c.edit().click();
-    await expect(c.code()).toHaveValue('QEL4DEMO');
+    await expect(c.code()).toHaveValue(DEMO_PICKUP_CODE);
   });
 
   test('an unknown code shows the server message; six misses in a row meet the wait', async ({ page }) => {
     const c = new PrpCounterPage(page);
     await c.openCounter();
-    await c.code().fill('NOPE1234');
+    await c.code().fill('000000');
     for (let i = 0; i < 5; i++) {
       await c.verify().click();
       await expect(c.errorBox()).toHaveText('Code de retrait introuvable');
     }
-    await expect(c.code()).toHaveValue('NOPE1234');
-    await c.code().fill('QEL4DEMO');
+    await expect(c.code()).toHaveValue('000000');
+    await c.code().fill(DEMO_PICKUP_CODE);
     await c.verify().click();
     await expect(c.errorBox()).toHaveText(/minute/);
     await expect(c.preview()).toHaveCount(0);
@@ -159,7 +163,7 @@ test.describe('agent counter', () => {
   test('a payout whose answer was lost is paid once and reported', async ({ page, stub }) => {
     const c = new PrpCounterPage(page);
     await c.openCounter();
-    await c.code().fill('QEL4DEMO');
+    await c.code().fill(DEMO_PICKUP_CODE);
     await c.verify().click();
     await expect(c.preview()).toBeVisible();
     const agentWallet = stub.server.state.seed('prp').walletId;
@@ -171,8 +175,48 @@ test.describe('agent counter', () => {
     await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
     if (!(await done.isVisible())) await c.validate().click();
     await expect(done).toHaveText('Withdrawal validated — 40,00 € handed over in cash.');
-    // One payout: the 40 € handed over and the agent's 0,50 € commission, once.
-    expect(stub.server.state.wallets.get(agentWallet)?.balance).toBeCloseTo(before + 40.5, 2);
+    // One payout: the 40 € handed over and the agent's 2.5 % (1,00 €), once.
+    expect(stub.server.state.wallets.get(agentWallet)?.balance).toBeCloseTo(before + 41, 2);
+  });
+});
+
+test.describe('one withdrawal from both sides of the counter', () => {
+  test('an agent withdrawal of 30: the same fees for the user and the agent, who is paid 30.75', async ({
+    page,
+    stub,
+  }) => {
+    await signInAs(page, 'user');
+    const cashout = new CashoutPage(page);
+    await cashout.open();
+    await cashout.mode('PRP').click();
+    await cashout.amount().fill('30');
+    await cashout.button('CONTINUE').click();
+    await expect(cashout.row('PRP commission (2.5%)')).toContainText('+ 0,75 €');
+    await expect(cashout.row('QEL commission (1.5%)')).toContainText('+ 0,45 €');
+    await expect(cashout.row('Total fees (4%)')).toContainText('+ 1,20 €');
+    await expect(cashout.row('Gross total')).toContainText('31.20 €');
+    await cashout.button('VALIDATE WITHDRAWAL').click();
+    const shown = page.locator('[data-qel="pickup-code"]');
+    await expect(shown).toHaveText(/^\d{6}$/);
+    const code = (await shown.textContent()) ?? '';
+
+    await forgetSession(page);
+    await signInAs(page, 'prp');
+    const c = new PrpCounterPage(page);
+    await c.openCounter();
+    await c.code().fill(code);
+    await c.verify().click();
+    for (const row of [
+      /Total fees \(4%\)\s*1,20 EUR/,
+      /PRP commission \(2\.5%\)\s*0,75 EUR/,
+      /QEL commission \(1\.5%\)\s*0,45 EUR/,
+      /Total charged to client\s*31,20 EUR/,
+    ])
+      await expect(c.preview()).toContainText(row);
+    await c.validate().click();
+    await expect(c.successBox()).toHaveText('Withdrawal validated — 30,00 € handed over in cash.');
+    const agentWallet = stub.server.state.wallets.get(stub.server.state.seed('prp').walletId);
+    expect(agentWallet?.balance).toBe(9130.75);
   });
 });
 

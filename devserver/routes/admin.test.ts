@@ -48,10 +48,17 @@ describe('administration endpoints', () => {
     ['GET', '/api/v1/marketplace/admin/stats'],
     ['GET', '/api/v1/admin/psp/configs'],
     ['POST', '/api/v1/admin/psp/configs/PSP-FR-PROD/deactivate'],
+    ['GET', '/api/v1/admin/no-such-area'],
+    ['DELETE', '/api/v1/admin/users/QEL100201/nothing/here'],
+    ['PUT', '/api/v1/admin/dashboard'],
   ])('%s %s: 401 without a token, 403 to a user', async (method, path) => {
     expect((await call(method, path)).status).toBe(401);
     const refused = await call(method, path, await tokenOf('user'));
     expect(refused).toEqual({ status: 403, body: { message: 'Accès réservé aux administrateurs' } });
+  });
+
+  it('tells an administrator only that an unknown path does not exist', async () => {
+    expect((await call('GET', '/api/v1/admin/no-such-area', await tokenOf('admin'))).status).toBe(404);
   });
 
   it('computes the dashboard, with one service down', async () => {
@@ -132,6 +139,85 @@ describe('user accounts', () => {
       status: 400,
       body: { message: 'Action impossible sur votre propre compte' },
     });
+  });
+});
+
+describe('account decisions and the agent record', () => {
+  const USERS = '/api/v1/admin/users';
+  const agentStatus = async (admin: string) => {
+    const agents = (await call('GET', '/api/v1/admin/prp/agents', admin)).body as unknown as Array<{
+      id: string;
+      status: string;
+    }>;
+    return agents.find((a) => a.id === stub.state.seed('prp').id)?.status ?? 'none';
+  };
+  const inFinder = async () => {
+    const listed = (await call('GET', '/api/v1/prp/public', await tokenOf('user'))).body as unknown as Array<{
+      id: string;
+    }>;
+    return listed.some((a) => a.id === stub.state.seed('prp').id);
+  };
+
+  it.each([
+    ['suspending', 'POST', 'suspend', 'SUSPENDED'],
+    ['deleting', 'DELETE', '', 'none'],
+  ])(
+    '%s the account takes the agent out of service and out of the finder',
+    async (_n, method, action, after) => {
+      const admin = await tokenOf('admin');
+      const code = stub.state.seed('prp').dozaT;
+      expect([await agentStatus(admin), await inFinder()]).toEqual(['ACTIVE', true]);
+      expect((await call(method, `${USERS}/${code}${action ? `/${action}` : ''}`, admin)).status).toBe(200);
+      expect([await agentStatus(admin), await inFinder()]).toEqual([after, false]);
+    },
+  );
+
+  it('gives the agent back its status when the account is reactivated', async () => {
+    const admin = await tokenOf('admin');
+    const code = stub.state.seed('prp').dozaT;
+    await call('POST', `${USERS}/${code}/suspend`, admin);
+    await call('POST', `${USERS}/${code}/activate`, admin);
+    expect([await agentStatus(admin), await inFinder()]).toEqual(['ACTIVE', true]);
+  });
+
+  it.each([
+    [
+      "another account's phone",
+      { phone: '+33612345678' },
+      409,
+      'Ce numéro de téléphone est déjà celui d’un autre compte',
+    ],
+    [
+      "another account's e-mail, in capitals",
+      { email: 'AMELIE.LAURENT@example.com' },
+      409,
+      'Cette adresse e-mail est déjà celle d’un autre compte',
+    ],
+    [
+      'a phone without its country code',
+      { phone: '0622334455' },
+      400,
+      ['phone must be an international number'],
+    ],
+    ['an e-mail without a domain', { email: 'karim@' }, 400, ['email must be an email']],
+  ])('refuses %s in an edit and keeps the account as it was', async (_n, body, status, message) => {
+    const admin = await tokenOf('admin');
+    const merchant = stub.state.seed('merchant');
+    expect(await call('PATCH', `${USERS}/${merchant.dozaT}`, admin, body)).toEqual({
+      status,
+      body: { message },
+    });
+    expect([merchant.phone, merchant.email]).toEqual(['+33622334455', 'karim.benali@example.com']);
+  });
+
+  it("accepts the account's own phone and a new e-mail", async () => {
+    const admin = await tokenOf('admin');
+    const merchant = stub.state.seed('merchant');
+    const edited = await call('PATCH', `${USERS}/${merchant.dozaT}`, admin, {
+      phone: merchant.phone,
+      email: 'karim@benali.fr',
+    });
+    expect(edited).toMatchObject({ status: 200, body: { phone: '+33622334455', email: 'karim@benali.fr' } });
   });
 });
 

@@ -5,6 +5,7 @@ import type { Account, StubState } from '../state.ts';
 import { countrySettings } from './countries.ts';
 import { applicationOf, marketplaceArea } from './marketplace.ts';
 import { prpRecords, registerPrpApplicationRoutes } from './prp.ts';
+import { E164, EMAIL } from './register.ts';
 import { walletArea } from './wallet.ts';
 
 /** The signed-in administrator, or the 401/403 answer to send instead. */
@@ -57,6 +58,39 @@ function targetOf(req: StubRequest, ctx: StubContext, admin: Account): Account |
   return target;
 }
 
+/** Why another account already holds the phone or e-mail of an edit; none when they are free. */
+function takenContact(ctx: StubContext, target: Account, b: Record<string, unknown>): string | undefined {
+  const others = [...ctx.state.accounts.values()].filter((a) => a.id !== target.id && !a.deleted);
+  if (typeof b.phone === 'string' && others.some((a) => a.phone === b.phone))
+    return 'Ce numéro de téléphone est déjà celui d’un autre compte';
+  const email = typeof b.email === 'string' ? b.email.toLowerCase() : undefined;
+  if (email && others.some((a) => a.email.toLowerCase() === email))
+    return 'Cette adresse e-mail est déjà celle d’un autre compte';
+  return undefined;
+}
+
+/** The status an agent had before its account was suspended, to give back on reactivation. */
+const statusBeforeSuspension = (ctx: StubContext) =>
+  ctx.state.area('admin.agentStatus', () => new Map<string, string>());
+
+// An agent whose account is suspended cannot serve: its record follows, and the finder with it.
+function suspendAgentWithAccount(ctx: StubContext, account: Account): void {
+  const record = prpRecords(ctx).get(account.id);
+  if (!record || record.status === 'SUSPENDED') return;
+  statusBeforeSuspension(ctx).set(account.id, record.status);
+  record.status = 'SUSPENDED';
+  record.suspendedReason = 'Compte suspendu';
+}
+
+function resumeAgentWithAccount(ctx: StubContext, account: Account): void {
+  const record = prpRecords(ctx).get(account.id);
+  const before = statusBeforeSuspension(ctx).get(account.id);
+  if (!record || before === undefined) return;
+  statusBeforeSuspension(ctx).delete(account.id);
+  record.status = before;
+  record.suspendedReason = null;
+}
+
 function registerUserRoutes(routes: RouteTable<StubContext>): void {
   const BASE = '/api/v1/admin/users';
   routes.get(
@@ -85,14 +119,17 @@ function registerUserRoutes(routes: RouteTable<StubContext>): void {
     });
   routes.post(
     `${BASE}/:dozaT/suspend`,
-    act((t) => {
+    act((t, ctx) => {
       t.blockedMessage = 'Compte suspendu';
+      suspendAgentWithAccount(ctx, t);
     }),
   );
   routes.post(
     `${BASE}/:dozaT/activate`,
-    act((t) => {
-      if (!t.deleted) t.blockedMessage = undefined;
+    act((t, ctx) => {
+      if (t.deleted) return;
+      t.blockedMessage = undefined;
+      resumeAgentWithAccount(ctx, t);
     }),
   );
   routes.post(
@@ -109,6 +146,7 @@ function registerUserRoutes(routes: RouteTable<StubContext>): void {
       t.lastName = '';
       t.phone = '';
       t.blockedMessage = 'Compte supprimé';
+      prpRecords(ctx).delete(t.id);
       for (const [token, owner] of ctx.state.refreshTokens)
         if (owner === t.id) ctx.state.refreshTokens.delete(token);
     }),
@@ -125,8 +163,13 @@ function registerUserRoutes(routes: RouteTable<StubContext>): void {
         if (typeof b[key] !== 'string') problems.push(`${key} must be a string`);
         else if (key === 'country' && !/^[A-Z]{2}$/.test(b[key] as string))
           problems.push('country must be an ISO 3166 code');
+        else if (key === 'phone' && !E164.test(b[key] as string))
+          problems.push('phone must be an international number');
+        else if (key === 'email' && !EMAIL.test(b[key] as string)) problems.push('email must be an email');
       }
       if (problems.length) return fail(400, problems);
+      const taken = takenContact(ctx, target, b);
+      if (taken) return fail(409, taken);
       for (const key of USER_FIELDS) {
         if (!(key in b)) continue;
         const value = text(b[key]);

@@ -3,6 +3,7 @@ import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import type { Account, StubState } from '../state.ts';
+import { credit, debit } from './books.ts';
 import { acceptImageUpload, hasFreeAnnouncements } from './marketplace.ts';
 
 const BASE = '/api/v1/announcements';
@@ -32,8 +33,6 @@ export const PUBLICATION_FORMULAS = [
     ],
   },
 ] as const;
-
-const cents = (euros: number) => Math.round(euros * 100);
 
 const STATUS_LABELS: Record<string, string> = {
   PENDING: 'En attente de validation',
@@ -231,14 +230,23 @@ export function registerAnnouncementRoutes(routes: RouteTable<StubContext>): voi
       if (bad) return bad;
       const [contactPhone, contactEmail, imageUrl] = fields as (string | undefined)[];
       const price = hasFreeAnnouncements(ctx.state, account) ? 0 : plan.priceEur;
-      const wallet = ctx.state.wallets.get(account.walletId);
-      if (price > 0) {
-        if (!wallet || wallet.balance < price) return fail(400, 'Solde insuffisant');
-        wallet.balance = (cents(wallet.balance) - cents(price)) / 100;
-      }
+      const id = `ANN${randomBytes(4).toString('hex').toUpperCase()}`;
+      const line = {
+        amount: price,
+        description: `Publication annonce — ${title}`,
+        counterpartyName: 'QEL Wallet',
+        channel: 'INTERNAL',
+        metadata: {
+          operation_type: 'ANNOUNCEMENT_PUBLICATION',
+          announcement_id: id,
+          formula: formula.code,
+          duration_days: plan.durationDays,
+        },
+      };
+      if (price > 0 && !debit(ctx, account, line)) return fail(400, 'Solde insuffisant');
       const now = Date.now();
       const stored: StoredAnnouncement = {
-        id: `ANN${randomBytes(4).toString('hex').toUpperCase()}`,
+        id,
         ownerId: account.id,
         title,
         description,
@@ -293,8 +301,15 @@ export function registerAnnouncementRoutes(routes: RouteTable<StubContext>): voi
       if (a.status === 'CANCELLED') return fail(400, 'Annonce déjà supprimée');
       // a publication not yet reviewed is refunded in full
       const refunded = a.status === 'PENDING' ? a.priceEur : 0;
-      const wallet = ctx.state.wallets.get(account.walletId);
-      if (wallet && refunded > 0) wallet.balance = (cents(wallet.balance) + cents(refunded)) / 100;
+      if (refunded > 0) {
+        credit(ctx, account, {
+          amount: refunded,
+          description: `Remboursement annonce — ${a.title}`,
+          counterpartyName: 'QEL Wallet',
+          channel: 'INTERNAL',
+          metadata: { operation_type: 'ANNOUNCEMENT_REFUND', announcement_id: a.id },
+        });
+      }
       a.status = 'CANCELLED';
       return ok({ id: a.id, status: a.status, refunded });
     }),

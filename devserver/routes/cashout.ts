@@ -1,11 +1,20 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { fromCents, rateOfInCents, toCents } from '../../src/utils/money.ts';
+import {
+  type CashoutMode,
+  MODE_PRP,
+  MODE_SEPA,
+  MODE_SWIFT,
+  withdrawalFees,
+} from '../../src/screens/cashout/cashoutFees.ts';
+import { fromCents, toCents } from '../../src/utils/money.ts';
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
-import { fail, objectBody, ok, type RouteTable, text } from '../http.ts';
-import type { Account, StubState } from '../state.ts';
+import { fail, objectBody, ok, type RouteTable, type StubResponse, text } from '../http.ts';
+import { type Account, fullName, type StubState } from '../state.ts';
+import { credit, debit } from './books.ts';
+import { DEMO_CASHOUT_ID, DEMO_PICKUP_CODE, PAID_CASHOUT_ID, PAID_PICKUP_CODE } from './demoCodes.ts';
 import { isActiveAgent, recordAgentCashout } from './prpWorkspace.ts';
-import { entryOf, euros, lower, ownerOf, raise } from './wallet.ts';
+import { euros, ownerOf, walletArea } from './wallet.ts';
 
 interface CashOutRecord {
   id: string;
@@ -28,19 +37,14 @@ interface CashOutRecord {
   bankName?: string;
 }
 
-const FEE_RATE = 0.02;
-const MIN_FEE_CENTS = 100;
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** 2 % with a 1 € minimum, shared half and half between the agent and the platform. */
-function fees(amountNet: number) {
-  const feeCents = Math.max(MIN_FEE_CENTS, rateOfInCents(amountNet, FEE_RATE));
-  const prpCents = Math.floor(feeCents / 2);
+/** The screens' fee rule in euros, as the records and the preview carry it. */
+function fees(amountNet: number, mode: CashoutMode = MODE_PRP) {
+  const f = withdrawalFees(toCents(amountNet), mode);
   return {
-    feeTotal: fromCents(feeCents),
-    commissionPrp: fromCents(prpCents),
-    commissionQel: fromCents(feeCents - prpCents),
-    totalDeduct: fromCents(toCents(amountNet) + feeCents),
+    feeTotal: fromCents(f.feeCents),
+    commissionPrp: fromCents(f.agentShareCents),
+    commissionQel: fromCents(f.platformShareCents),
+    totalDeduct: fromCents(f.totalCents),
   };
 }
 
@@ -57,9 +61,9 @@ function seedRecords(state: StubState): CashOutRecord[] {
   return [
     {
       ...base,
-      id: randomUUID(),
+      id: PAID_CASHOUT_ID,
       status: 'COMPLETED',
-      pickupCode: 'K7M2Q9XA',
+      pickupCode: PAID_PICKUP_CODE,
       amountNet: 120,
       ...fees(120),
       createdAt: at(12),
@@ -67,9 +71,9 @@ function seedRecords(state: StubState): CashOutRecord[] {
     },
     {
       ...base,
-      id: randomUUID(),
+      id: DEMO_CASHOUT_ID,
       status: 'REQUESTED',
-      pickupCode: 'QEL4DEMO',
+      pickupCode: DEMO_PICKUP_CODE,
       amountNet: 40,
       ...fees(40),
       createdAt: at(1),
@@ -90,11 +94,11 @@ function area(state: StubState): CashOutRecord[] {
   return state.area('cashout', () => seedRecords(state));
 }
 
+/** Six digits, as the counter asks for them, that no request still open holds. */
 function pickupCode(records: CashOutRecord[]): string {
   for (;;) {
-    let code = '';
-    for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-    if (!records.some((r) => r.pickupCode === code)) return code;
+    const code = String(randomInt(1_000_000)).padStart(6, '0');
+    if (!records.some((r) => r.status === 'REQUESTED' && r.pickupCode === code)) return code;
   }
 }
 
@@ -103,25 +107,73 @@ function publicRecord(r: CashOutRecord): Record<string, unknown> {
   return rest;
 }
 
-function findByCode(state: StubState, code: string): CashOutRecord | undefined {
-  const wanted = code.trim().toUpperCase();
-  return area(state).find((r) => r.pickupCode === wanted);
+/** The wallet's ledger line of a request, which follows its status. */
+function entryOfRecord(state: StubState, record: CashOutRecord) {
+  return walletArea(state).entries.find(
+    (e) => e.walletId === record.walletId && e.entryType === 'DEBIT' && e.metadata?.cash_out_id === record.id,
+  );
 }
 
-export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
+/**
+ * The open request a pickup code names, for an agent, or the answer to send instead. Misses count
+ * for the lookup and the payout alike: five in a row wait a minute, so codes cannot be guessed.
+ */
+function openRequestByCode(ctx: StubContext, agent: Account, code: string): CashOutRecord | StubResponse {
+  const misses = lookupMisses(ctx).get(agent.id);
+  const recent = misses !== undefined && Date.now() - misses.at < MISS_WAIT_MS;
+  if (recent && misses.count >= MAX_MISSES)
+    return fail(429, 'Trop de tentatives. Réessayez dans une minute.');
+  const wanted = code.trim();
+  // A code is given again once its request is closed: the open one wins, then the latest.
+  const found = area(ctx.state)
+    .filter((r) => r.pickupCode === wanted)
+    .sort(
+      (a, b) =>
+        Number(b.status === 'REQUESTED') - Number(a.status === 'REQUESTED') ||
+        b.createdAt.localeCompare(a.createdAt),
+    )[0];
+  if (found?.status === 'REQUESTED') {
+    lookupMisses(ctx).delete(agent.id);
+    return found;
+  }
+  lookupMisses(ctx).set(agent.id, { count: recent ? misses.count + 1 : 1, at: Date.now() });
+  if (!found) return fail(404, 'Code de retrait introuvable');
+  return fail(409, found.status === 'COMPLETED' ? 'Retrait déjà effectué' : 'Retrait annulé');
+}
+
+const isRecord = (v: CashOutRecord | StubResponse): v is CashOutRecord => 'pickupCode' in v;
+
+/** A withdrawal's debit line: pending until the agent pays out or the bank leg settles. */
+function withdrawalLine(record: CashOutRecord) {
+  const swift = record.withdrawMode === 'SWIFT';
+  return record.kind === 'PRP'
+    ? {
+        description: `Retrait espèces PRP — ${record.beneficiaryName}`,
+        channel: 'CASH_PRP',
+        metadata: { operation_type: 'CASH_OUT_PRP', cash_out_id: record.id },
+      }
+    : {
+        description: `${swift ? 'Virement International' : 'Virement SEPA'} — ${record.beneficiaryName}`,
+        channel: 'BANK_TRANSFER',
+        metadata: { withdraw_mode: record.withdrawMode, mode: swift ? 2 : 1, cash_out_id: record.id },
+      };
+}
+
+function settle(state: StubState, record: CashOutRecord, status: 'COMPLETED' | 'REVERSED'): void {
+  const entry = entryOfRecord(state, record);
+  if (entry) entry.status = status;
+}
+
+export function registerCashoutRoutes(
+  routes: RouteTable<StubContext>,
+  controls?: RouteTable<StubContext>,
+): void {
   routes.get('/api/v1/cash-out/fees-preview', (req, ctx) => {
     const account = ctx.authenticate(req);
     if (isResponse(account)) return account;
     const amount = euros(Number(req.query.get('amount') ?? ''));
     if (amount === undefined) return fail(400, 'Montant invalide');
-    const f = fees(amount);
-    return ok({
-      amountNet: amount,
-      feeTotal: f.feeTotal,
-      totalDeduct: f.totalDeduct,
-      feeWaived: false,
-      currency: 'EUR',
-    });
+    return ok({ amountNet: amount, ...fees(amount), feeWaived: false, currency: 'EUR' });
   });
 
   function create(
@@ -130,14 +182,12 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
     amountNet: number,
     fields: Partial<CashOutRecord> & Pick<CashOutRecord, 'kind' | 'beneficiaryName'>,
   ) {
-    const wallet = ctx.state.wallets.get(account.walletId);
-    if (!wallet) return fail(404, 'Portefeuille introuvable');
-    const f = fees(amountNet);
-    if (wallet.balance < f.totalDeduct) return fail(400, 'Solde insuffisant');
+    const mode = fields.kind === 'PRP' ? MODE_PRP : fields.withdrawMode === 'SWIFT' ? MODE_SWIFT : MODE_SEPA;
+    const f = fees(amountNet, mode);
     const records = area(ctx.state);
     const record: CashOutRecord = {
       id: randomUUID(),
-      walletId: wallet.walletId,
+      walletId: account.walletId,
       status: fields.kind === 'PRP' ? 'REQUESTED' : 'PROCESSING',
       pickupCode: fields.kind === 'PRP' ? pickupCode(records) : null,
       amountNet,
@@ -147,24 +197,9 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
       completedAt: null,
       ...fields,
     };
-    lower(wallet, f.totalDeduct);
+    const line = debit(ctx, account, { amount: f.totalDeduct, status: 'PENDING', ...withdrawalLine(record) });
+    if (!line) return fail(400, 'Solde insuffisant');
     records.push(record);
-    const swift = record.withdrawMode === 'SWIFT';
-    entryOf(ctx, {
-      walletId: wallet.walletId,
-      amount: f.totalDeduct,
-      entryType: 'DEBIT',
-      description:
-        record.kind === 'PRP'
-          ? `Retrait espèces PRP — ${record.beneficiaryName}`
-          : `${swift ? 'Virement International' : 'Virement SEPA'} — ${record.beneficiaryName}`,
-      counterpartyName: null,
-      channel: record.kind === 'PRP' ? 'CASH_PRP' : 'BANK_TRANSFER',
-      metadata:
-        record.kind === 'PRP'
-          ? { operation_type: 'CASH_OUT_PRP', cash_out_id: record.id }
-          : { withdraw_mode: record.withdrawMode, mode: swift ? 2 : 1, cash_out_id: record.id },
-    });
     return ok(publicRecord(record));
   }
 
@@ -219,16 +254,11 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
     const record = area(ctx.state).find((r) => r.id === req.params.id && r.walletId === account.walletId);
     if (!record) return fail(404, 'Demande de retrait introuvable');
     if (record.status !== 'REQUESTED') return fail(409, 'Cette demande ne peut plus être annulée');
-    const wallet = ctx.state.wallets.get(record.walletId);
-    if (!wallet) return fail(404, 'Portefeuille introuvable');
     record.status = 'CANCELLED';
-    raise(wallet, record.totalDeduct);
-    entryOf(ctx, {
-      walletId: wallet.walletId,
+    settle(ctx.state, record, 'REVERSED');
+    credit(ctx, account, {
       amount: record.totalDeduct,
-      entryType: 'CREDIT',
       description: `Annulation retrait — ${record.beneficiaryName}`,
-      counterpartyName: null,
       channel: 'CASH_PRP',
       metadata: { operation_type: 'CASH_OUT_PRP_CANCEL', cash_out_id: record.id },
     });
@@ -239,29 +269,13 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
     const account = ctx.authenticate(req);
     if (isResponse(account)) return account;
     if (!isActiveAgent(ctx, account)) return fail(403, 'Opération réservée aux agents');
-    // Guessing codes is slowed down: five misses in a row wait a minute.
-    const misses = lookupMisses(ctx).get(account.id);
-    if (misses && misses.count >= MAX_MISSES && Date.now() - misses.at < MISS_WAIT_MS)
-      return fail(429, 'Trop de tentatives. Réessayez dans une minute.');
-    const record = findByCode(ctx.state, req.params.code ?? '');
-    const refused = !record
-      ? fail(404, 'Code de retrait introuvable')
-      : record.status === 'COMPLETED'
-        ? fail(409, 'Retrait déjà effectué')
-        : record.status !== 'REQUESTED'
-          ? fail(409, 'Retrait annulé')
-          : undefined;
-    if (refused || !record) {
-      const count = misses && Date.now() - misses.at < MISS_WAIT_MS ? misses.count + 1 : 1;
-      lookupMisses(ctx).set(account.id, { count, at: Date.now() });
-      return refused ?? fail(404, 'Code de retrait introuvable');
-    }
-    lookupMisses(ctx).delete(account.id);
+    const record = openRequestByCode(ctx, account, req.params.code ?? '');
+    if (!isRecord(record)) return record;
     const client = ownerOf(ctx, record.walletId);
     return ok({
       request: publicRecord(record),
       client: {
-        fullName: client ? `${client.firstName} ${client.lastName}` : null,
+        fullName: fullName(client),
         phone: client?.phone ?? null,
         dozaT: client?.dozaT ?? null,
         country: client?.country ?? null,
@@ -273,26 +287,32 @@ export function registerCashoutRoutes(routes: RouteTable<StubContext>): void {
     const account = ctx.authenticate(req);
     if (isResponse(account)) return account;
     if (!isActiveAgent(ctx, account)) return fail(403, 'Opération réservée aux agents');
-    const record = findByCode(ctx.state, text(objectBody(req).pickupCode));
-    if (!record) return fail(404, 'Code de retrait introuvable');
-    if (record.status !== 'REQUESTED') return fail(409, 'Retrait déjà effectué ou annulé');
-    const agentWallet = ctx.state.wallets.get(account.walletId);
-    if (!agentWallet) return fail(404, 'Portefeuille introuvable');
-    record.status = 'COMPLETED';
-    record.completedAt = new Date().toISOString();
+    const record = openRequestByCode(ctx, account, text(objectBody(req).pickupCode));
+    if (!isRecord(record)) return record;
     // The agent hands out cash: the wallet gets it back with the agent's commission.
-    const credit = fromCents(toCents(record.amountNet) + toCents(record.commissionPrp));
-    raise(agentWallet, credit);
-    entryOf(ctx, {
-      walletId: agentWallet.walletId,
-      amount: credit,
-      entryType: 'CREDIT',
+    const paid = credit(ctx, account, {
+      amount: fromCents(toCents(record.amountNet) + toCents(record.commissionPrp)),
       description: `Retrait espèces PRP — ${record.beneficiaryName}`,
-      counterpartyName: record.beneficiaryName,
+      counterpartyName: fullName(ownerOf(ctx, record.walletId)),
       channel: 'CASH_PRP',
       metadata: { operation_type: 'CASH_OUT_PRP_PAYOUT', cash_out_id: record.id },
     });
+    if (!paid) return fail(404, 'Portefeuille introuvable');
+    record.status = 'COMPLETED';
+    record.completedAt = new Date().toISOString();
+    settle(ctx.state, record, 'COMPLETED');
     recordAgentCashout(ctx, account.id, publicRecord(record));
     return ok(publicRecord(record));
+  });
+
+  // Test control: the bank legs of every transfer still under way settle.
+  controls?.post('/__stub/cash-out/settle', (_req, ctx) => {
+    const settled = area(ctx.state).filter((r) => r.kind === 'BANK' && r.status === 'PROCESSING');
+    for (const record of settled) {
+      record.status = 'COMPLETED';
+      record.completedAt = new Date().toISOString();
+      settle(ctx.state, record, 'COMPLETED');
+    }
+    return ok({ settled: settled.length });
   });
 }

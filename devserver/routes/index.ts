@@ -34,7 +34,7 @@ export function registerApiRoutes(routes: RouteTable<StubContext>, _controls: Ro
   registerPrpCollectionRoutes(routes);
   registerWalletRoutes(routes, _controls);
   registerPortalRoutes(routes, _controls);
-  registerCashoutRoutes(routes);
+  registerCashoutRoutes(routes, _controls);
   registerTopupRoutes(routes);
   registerCountryRoutes(routes);
   registerMarketplaceRoutes(routes, _controls);

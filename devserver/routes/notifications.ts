@@ -1,6 +1,7 @@
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, ok, type RouteTable } from '../http.ts';
+import type { Account } from '../state.ts';
 
 export interface StubNotification {
   id: string;
@@ -10,7 +11,7 @@ export interface StubNotification {
   createdAt?: string;
 }
 
-/** One of each kind the list tells apart, an unknown kind, a read one and one without a date. */
+/** The demo individual's: one of each kind the list tells apart, a read one and one without a date. */
 function seedNotifications(): StubNotification[] {
   return [
     {
@@ -60,13 +61,39 @@ function seedNotifications(): StubNotification[] {
   ];
 }
 
-/** The in-app notifications the server keeps per wallet; each wallet starts with the same set. */
-function notificationsOf(ctx: StubContext, walletId: string): StubNotification[] {
+/** The merchant's: the payment the individual's history shows, and his shop's review. */
+function merchantNotifications(): StubNotification[] {
+  return [
+    {
+      id: 'M1',
+      type: 'PAYMENT_RECEIVED',
+      message: 'Vous avez reçu 45,90 € de Amélie Laurent',
+      createdAt: '2025-03-05T13:07:00Z',
+    },
+    {
+      id: 'M2',
+      type: 'KYB_STATUS_CHANGED',
+      message: 'Votre boutique Boulangerie Benali est validée',
+      createdAt: '2025-03-01T16:20:00Z',
+      read: true,
+    },
+  ];
+}
+
+/** The in-app notifications the server keeps per wallet: each speaks to its own account. */
+function notificationsOf(ctx: StubContext, account: Account): StubNotification[] {
   const byWallet = ctx.state.area('notifications', () => new Map<string, StubNotification[]>());
-  let list = byWallet.get(walletId);
+  let list = byWallet.get(account.walletId);
   if (!list) {
-    list = seedNotifications();
-    byWallet.set(walletId, list);
+    const seeded: Record<string, () => StubNotification[]> = {
+      [ctx.state.seedIds.user ?? '']: seedNotifications,
+      [ctx.state.seedIds.merchant ?? '']: merchantNotifications,
+    };
+    // Any other account, a new one included, has only its welcome.
+    list = seeded[account.id]?.() ?? [
+      { id: 'W1', message: 'Bienvenue sur QEL Wallet', createdAt: account.createdAt },
+    ];
+    byWallet.set(account.walletId, list);
   }
   return list;
 }
@@ -80,7 +107,7 @@ export function registerNotificationRoutes(
     if (isResponse(account)) return account;
     // Only the caller's own wallet exists for him.
     if (req.params.walletId !== account.walletId) return fail(404, 'Portefeuille introuvable');
-    return ok(notificationsOf(ctx, account.walletId));
+    return ok(notificationsOf(ctx, account));
   });
 
   // Replaces the list of a demo account's wallet: {"account": seed key, "items": [...]}.

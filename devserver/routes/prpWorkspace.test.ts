@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StubServer, startStubServer } from '../server.ts';
+import { DEMO_PICKUP_CODE } from './demoCodes.ts';
 
 let stub: StubServer;
 
@@ -37,16 +38,33 @@ describe('agent counter', () => {
     ['a pending agent', 'prpPending', 403],
     ['the active agent', 'prp', 200],
   ] as const)('%s looking up a pickup code gets %i', async (_name, key, status) => {
-    expect((await get(await tokenOf(key), '/api/v1/cash-out/lookup/QEL4DEMO')).status).toBe(status);
+    expect((await get(await tokenOf(key), `/api/v1/cash-out/lookup/${DEMO_PICKUP_CODE}`)).status).toBe(
+      status,
+    );
   });
 
-  it('after five misses in a row, refuses lookups for a minute', async () => {
+  const post = async (token: string, path: string, body: unknown) =>
+    fetch(`${stub.url}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const lookup = (token: string, code: string) => get(token, `/api/v1/cash-out/lookup/${code}`);
+  const payOut = (token: string, code: string) =>
+    post(token, '/api/v1/cash-out/complete-by-code', { pickupCode: code });
+
+  it.each([
+    ['lookups', lookup],
+    ['payouts', payOut],
+  ])('after five missed %s in a row, refuses every code for a minute', async (_name, miss) => {
     const token = await tokenOf('prp');
-    for (let i = 0; i < 5; i++)
-      expect((await get(token, '/api/v1/cash-out/lookup/NOPE1234')).status).toBe(404);
-    const sixth = await get(token, '/api/v1/cash-out/lookup/QEL4DEMO');
+    for (let i = 0; i < 5; i++) expect((await miss(token, '000000')).status).toBe(404);
+    const sixth = await lookup(token, DEMO_PICKUP_CODE);
     expect(sixth.status).toBe(429);
     expect(((await sixth.json()) as { message: string }).message).toMatch(/minute/);
+    expect((await payOut(token, DEMO_PICKUP_CODE)).status).toBe(429);
+    const agentWallet = stub.state.wallets.get(stub.state.seed('prp').walletId);
+    expect(agentWallet?.balance).toBe(9100);
   });
 
   it('lists the agent records and limits, and stores the reported position', async () => {

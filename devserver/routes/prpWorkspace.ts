@@ -27,7 +27,7 @@ function agentCashouts(ctx: StubContext, agentId: string): Record<string, unknow
       {
         id: 'PCO-7001',
         status: 'COMPLETED',
-        pickupCode: 'H4R8TZ2M',
+        pickupCode: '305918',
         amountNet: 120,
         currency: 'EUR',
         createdAt: at(3),
@@ -35,7 +35,7 @@ function agentCashouts(ctx: StubContext, agentId: string): Record<string, unknow
       {
         id: 'PCO-7002',
         status: 'REQUESTED',
-        pickupCode: 'W9K3PQ7N',
+        pickupCode: '662740',
         amountNet: 55.5,
         currency: 'EUR',
         createdAt: at(1),

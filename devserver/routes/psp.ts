@@ -1,9 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { CARD_TOP_UP_DEV_ORIGIN } from '../../src/app/config.ts';
+import { cardFigures } from '../../src/screens/cashin/cardTopUp.ts';
 import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
-import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse } from '../http.ts';
-import { CASH_SOURCE_WALLET_ID, euros, move } from './wallet.ts';
+import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
+import { appLink, deliver } from '../mailbox.ts';
+import { fullName } from '../state.ts';
+import { credit } from './books.ts';
+import { euros, findByIdentifier, ownerOf } from './wallet.ts';
 
 interface CardPayment {
   id: string;
@@ -11,6 +15,8 @@ interface CardPayment {
   amount: number;
   amountNet: number;
   paid: boolean;
+  /** Who pays, when it is not the wallet's owner (a payment link sent by e-mail). */
+  payer?: string;
 }
 
 const payments = (ctx: StubContext) => ctx.state.area('psp', () => new Map<string, CardPayment>());
@@ -96,17 +102,66 @@ export function registerPspRoutes(routes: RouteTable<StubContext>): void {
     if (!payment || !target || !/^https?:\/\//.test(target))
       return page('Erreur', '<h1>Paiement introuvable</h1>');
     if (f.get('choice') === 'pay' && !payment.paid) {
-      const moved = move(ctx, {
-        from: CASH_SOURCE_WALLET_ID,
-        to: payment.walletId,
-        amount: payment.amountNet,
-        channel: 'CARD',
-        description: 'Recharge par carte',
-      });
-      if ('status' in moved) return moved;
+      const owner = ownerOf(ctx, payment.walletId);
+      const paid =
+        owner &&
+        credit(ctx, owner, {
+          amount: payment.amountNet,
+          description: payment.payer ? `Recharge par e-mail — ${payment.payer}` : 'Recharge par carte',
+          counterpartyName: payment.payer ?? null,
+          channel: 'CARD',
+          metadata: {
+            operation_type: payment.payer ? 'EMAIL_RECHARGE' : 'CARD_TOP_UP',
+            payment_id: payment.id,
+          },
+        });
+      if (!paid) return fail(404, 'Portefeuille destinataire introuvable');
       payment.paid = true;
     }
     return { status: 303, headers: { location: target } };
+  });
+
+  routes.post('/api/v1/cashin/email-recharge', (req, ctx) => {
+    const account = ctx.authenticate(req);
+    if (isResponse(account)) return account;
+    const b = objectBody(req);
+    const amount = euros(b.amount);
+    if (amount === undefined) return fail(400, 'Montant invalide');
+    const recipientEmail = text(b.recipientEmail);
+    const recipientPhone = text(b.recipientPhone);
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(recipientEmail)) return fail(400, ['Adresse e-mail invalide']);
+    // The payer pays by card from the link in the e-mail: no money moves here.
+    // The payer's card also pays the provider's fee, as the screen's recap shows.
+    const figures = cardFigures(amount.toFixed(2));
+    const payment: CardPayment = {
+      id: randomUUID(),
+      walletId: account.walletId,
+      amount: figures.totalCents / 100,
+      amountNet: amount,
+      paid: false,
+      payer: recipientEmail,
+    };
+    payments(ctx).set(payment.id, payment);
+    const back = (path: string) => encodeURIComponent(appLink(req, path));
+    const link = appLink(
+      req,
+      `/stub-psp/provider?payment=${payment.id}&success=${back('/stub-psp/payment-success')}&failure=${back('/stub-psp/failed')}`,
+    );
+    deliver(
+      ctx,
+      'email',
+      recipientEmail,
+      `${fullName(account) ?? 'Un proche'} vous demande ${amount.toFixed(2)} EUR sur QEL Wallet. Payer ${payment.amount.toFixed(2)} EUR par carte (frais inclus) : ${link}`,
+    );
+    return ok({
+      status: 'SENT',
+      paymentLinkId: payment.id,
+      recipientEmail,
+      recipientPhone,
+      amount,
+      currency: 'EUR',
+      pushSent: findByIdentifier(ctx, recipientPhone) !== undefined,
+    });
   });
 
   routes.get('/stub-psp/payment-success', () => page('Paiement réussi', '<h1>Paiement réussi</h1>'));

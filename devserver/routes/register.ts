@@ -2,9 +2,9 @@ import type { StubContext } from '../context.ts';
 import { fail, json, objectBody, type RouteTable, text } from '../http.ts';
 import type { Role } from '../state.ts';
 
-const E164 = /^\+[1-9]\d{6,14}$/;
+export const E164 = /^\+[1-9]\d{6,14}$/;
 const PIN = /^\d{4,6}$/;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TYPES = new Set(['USER', 'MERCHANT', 'PRP']);
 

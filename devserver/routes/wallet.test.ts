@@ -12,6 +12,7 @@ import { WalletService } from '../../src/services/WalletService.ts';
 import { WalletSyncService } from '../../src/services/WalletSyncService.ts';
 import { putSession, type SessionFields } from '../../src/services/walletTestKit.ts';
 import { type StubServer, startStubServer } from '../server.ts';
+import { DEMO_PICKUP_CODE } from './demoCodes.ts';
 
 let stub: StubServer;
 
@@ -205,10 +206,17 @@ describe('cash-out', () => {
   it('takes the total at request time, gives it back on cancel, and pays out once by code', async () => {
     await signIn('user');
     const preview = await CashoutService.feesPreview(50);
-    expect(preview).toMatchObject({ feeTotal: 1, totalDeduct: 51, feeWaived: false });
+    expect(preview).toMatchObject({
+      feeTotal: 2,
+      commissionPrp: 1.25,
+      commissionQel: 0.75,
+      totalDeduct: 52,
+      feeWaived: false,
+    });
     const first = await CashoutService.requestPrpCashout('AMELIE LAURENT', 50);
-    expect(first).toMatchObject({ status: 'REQUESTED', totalDeduct: 51 });
-    expect(balanceOf('user')).toBe(1199.5);
+    expect(first).toMatchObject({ status: 'REQUESTED', totalDeduct: 52 });
+    expect(String(first.pickupCode)).toMatch(/^\d{6}$/);
+    expect(balanceOf('user')).toBe(1198.5);
     await CashoutService.cancelRequest(String(first.id));
     expect(balanceOf('user')).toBe(1250.5);
     const second = await CashoutService.requestPrpCashout('AMELIE LAURENT', 100);
@@ -230,17 +238,17 @@ describe('cash-out', () => {
       amountNet: 100,
     });
     const again = await CashoutService.completeByPickupCode(code).catch((e: unknown) => e);
-    expect(CashoutService.parseError(again)).toBe('Retrait déjà effectué ou annulé');
+    expect(CashoutService.parseError(again)).toBe('Retrait déjà effectué');
   });
 
   it('has a waiting request with a known code for the agent screens', async () => {
     await signIn('prp');
-    expect(await CashoutService.lookupByCode('qel4demo')).toMatchObject({
-      request: { status: 'REQUESTED', amountNet: 40, pickupCode: 'QEL4DEMO' },
+    expect(await CashoutService.lookupByCode(DEMO_PICKUP_CODE)).toMatchObject({
+      request: { status: 'REQUESTED', amountNet: 40, pickupCode: DEMO_PICKUP_CODE },
       client: { dozaT: stub.state.seed('user').dozaT },
     });
     await signIn('user');
-    const lookup = await CashoutService.lookupByCode('QEL4DEMO').catch((e: unknown) => e);
+    const lookup = await CashoutService.lookupByCode(DEMO_PICKUP_CODE).catch((e: unknown) => e);
     expect(CashoutService.parseError(lookup)).toBe('Opération réservée aux agents');
   });
 

@@ -4,7 +4,8 @@ import type { StubContext } from '../context.ts';
 import { isResponse } from '../context.ts';
 import { fail, objectBody, ok, type RouteTable, type StubRequest, type StubResponse, text } from '../http.ts';
 import { deliver } from '../mailbox.ts';
-import type { Account, StubState, Wallet } from '../state.ts';
+import { type Account, fullName, type StubState, type Wallet } from '../state.ts';
+import { DEMO_CASHOUT_ID, PAID_CASHOUT_ID } from './demoCodes.ts';
 
 /** The source of every cash deposit made at an agent. */
 export const CASH_SOURCE_WALLET_ID = '00000000-0000-0000-0000-000000000000';
@@ -16,7 +17,7 @@ export interface LedgerEntry {
   currency: string;
   entryType: 'CREDIT' | 'DEBIT';
   description: string;
-  status: 'COMPLETED' | 'PENDING' | 'FAILED';
+  status: 'COMPLETED' | 'PENDING' | 'FAILED' | 'REVERSED';
   createdAt: string;
   counterpartyName: string | null;
   channel: string;
@@ -85,12 +86,12 @@ function seedEntries(state: StubState): LedgerEntry[] {
         },
         {
           days: 12,
-          amount: 122.4,
+          amount: 124.8,
           entryType: 'DEBIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: null,
           channel: 'CASH_PRP',
-          metadata: { operation_type: 'CASH_OUT_PRP', pickup_code: 'K7M2Q9XA' },
+          metadata: { operation_type: 'CASH_OUT_PRP', cash_out_id: PAID_CASHOUT_ID },
         },
         {
           days: 9,
@@ -139,12 +140,14 @@ function seedEntries(state: StubState): LedgerEntry[] {
         },
         {
           days: 1,
-          amount: 41,
+          amount: 41.6,
           entryType: 'DEBIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: null,
           channel: 'CASH_PRP',
-          metadata: { operation_type: 'CASH_OUT_PRP', pickup_code: 'QEL4DEMO' },
+          metadata: { operation_type: 'CASH_OUT_PRP', cash_out_id: DEMO_CASHOUT_ID },
+          // Its code waits at the counter.
+          status: 'PENDING',
         },
         {
           days: 1,
@@ -172,7 +175,7 @@ function seedEntries(state: StubState): LedgerEntry[] {
       merchant,
       [
         {
-          days: 10,
+          days: 15,
           amount: 45.9,
           entryType: 'CREDIT',
           description: 'Paiement QR — Amélie Laurent',
@@ -195,13 +198,27 @@ function seedEntries(state: StubState): LedgerEntry[] {
       prp,
       [
         {
-          days: 12,
-          amount: 121.2,
+          days: 11,
+          amount: 123,
           entryType: 'CREDIT',
           description: 'Retrait espèces PRP — Amélie Laurent',
           counterpartyName: 'Amélie Laurent',
           channel: 'CASH_PRP',
-          metadata: { operation_type: 'CASH_OUT_PRP_PAYOUT' },
+          metadata: { operation_type: 'CASH_OUT_PRP_PAYOUT', cash_out_id: PAID_CASHOUT_ID },
+        },
+      ],
+    ],
+    [
+      state.seed('prpPending'),
+      [
+        {
+          days: 2,
+          amount: 30,
+          entryType: 'DEBIT',
+          description: '',
+          counterpartyName: 'Amélie Laurent',
+          channel: 'INTERNAL',
+          metadata: null,
         },
       ],
     ],
@@ -241,14 +258,15 @@ export function walletArea(state: StubState): WalletArea {
 
 export function entryOf(
   ctx: StubContext,
-  fields: Omit<LedgerEntry, 'id' | 'currency' | 'createdAt' | 'status'>,
+  fields: Omit<LedgerEntry, 'id' | 'currency' | 'createdAt' | 'status'> &
+    Partial<Pick<LedgerEntry, 'status'>>,
 ): LedgerEntry {
   const entry: LedgerEntry = {
-    ...fields,
     id: randomUUID(),
     currency: 'EUR',
     status: 'COMPLETED',
     createdAt: new Date().toISOString(),
+    ...fields,
   };
   walletArea(ctx.state).entries.push(entry);
   return entry;
@@ -258,8 +276,6 @@ export function ownerOf(ctx: StubContext, walletId: string): Account | undefined
   const wallet = ctx.state.wallets.get(walletId);
   return wallet ? ctx.state.accounts.get(wallet.ownerId) : undefined;
 }
-
-const fullName = (a: Account | undefined) => (a ? `${a.firstName} ${a.lastName}` : null);
 
 /** A positive amount in euros with at most cents, or undefined. */
 export function euros(value: unknown): number | undefined {
@@ -281,6 +297,8 @@ interface Move {
   amount: number;
   channel: string;
   description: string;
+  /** The payee's line, when it reads otherwise than the payer's. */
+  creditDescription?: string;
   metadata?: Record<string, unknown> | null;
 }
 
@@ -310,7 +328,7 @@ export function move(ctx: StubContext, m: Move): StubResponse | { transactionId:
     walletId: to.walletId,
     amount: m.amount,
     entryType: 'CREDIT',
-    description: m.description,
+    description: m.creditDescription ?? m.description,
     counterpartyName: from ? fullName(ownerOf(ctx, from.walletId)) : null,
     channel: m.channel,
     metadata,
@@ -322,13 +340,20 @@ export function move(ctx: StubContext, m: Move): StubResponse | { transactionId:
 export const DEMO_SMS_CODE = '123456';
 
 /** Pays a QR or SMS token from the payer's wallet; the token is spent only once the money moved. */
-function payToken(ctx: StubContext, payer: Account, token: PaymentToken, description: string): StubResponse {
+function payToken(
+  ctx: StubContext,
+  payer: Account,
+  token: PaymentToken,
+  description: string,
+  creditDescription?: string,
+): StubResponse {
   const result = move(ctx, {
     from: payer.walletId,
     to: token.toWalletId,
     amount: token.amount,
     channel: 'INTERNAL',
     description,
+    creditDescription,
   });
   if ('status' in result) return result;
   token.used = true;
@@ -346,7 +371,7 @@ function signedIn(req: StubRequest, ctx: StubContext): Account | StubResponse {
 
 const digits = (s: string) => s.replace(/[^\d]/g, '');
 
-function findByIdentifier(ctx: StubContext, identifier: string): Account | undefined {
+export function findByIdentifier(ctx: StubContext, identifier: string): Account | undefined {
   const id = identifier.trim();
   if (id === '') return undefined;
   const upper = id.toUpperCase();
@@ -531,11 +556,14 @@ export function registerWalletRoutes(
     if (token.used) return fail(409, 'QR code déjà utilisé');
     if (token.toWalletId === account.walletId)
       return fail(400, 'Vous ne pouvez pas payer votre propre QR code');
+    // Each side's line names the other party.
+    const line = (name: string | null) => `Paiement QR — ${name ?? ''}`.trim();
     return payToken(
       ctx,
       account,
       token,
-      `Paiement QR — ${fullName(ownerOf(ctx, token.toWalletId)) ?? ''}`.trim(),
+      line(fullName(ownerOf(ctx, token.toWalletId))),
+      line(fullName(account)),
     );
   });
 
@@ -574,26 +602,5 @@ export function registerWalletRoutes(
     // The holder of the number the code went to pays; a number of no account: the one confirming.
     const payer = findByIdentifier(ctx, token.recipientPhone ?? '') ?? account;
     return payToken(ctx, payer, token, 'Paiement SMS');
-  });
-
-  routes.post('/api/v1/cashin/email-recharge', (req, ctx) => {
-    const account = signedIn(req, ctx);
-    if (isResponse(account)) return account;
-    const b = objectBody(req);
-    const amount = euros(b.amount);
-    if (amount === undefined) return fail(400, 'Montant invalide');
-    const recipientEmail = text(b.recipientEmail);
-    const recipientPhone = text(b.recipientPhone);
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(recipientEmail)) return fail(400, ['Adresse e-mail invalide']);
-    // The payer pays by card from the link: no money moves here.
-    return ok({
-      status: 'SENT',
-      paymentLinkId: randomUUID(),
-      recipientEmail,
-      recipientPhone,
-      amount,
-      currency: 'EUR',
-      pushSent: findByIdentifier(ctx, recipientPhone) !== undefined,
-    });
   });
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { pointAmount } from '../../utils/money.ts';
-import { cashoutFigures, MODE_PRP, MODE_SEPA, MODE_SWIFT, netCentsOf } from './cashoutFees.ts';
+import {
+  cashoutFigures,
+  MODE_PRP,
+  MODE_SEPA,
+  MODE_SWIFT,
+  netCentsOf,
+  withdrawalFees,
+} from './cashoutFees.ts';
 
 describe('netCentsOf', () => {
   it.each([
@@ -68,6 +75,25 @@ describe('cashoutFigures', () => {
     expect(cashoutFigures(5000, MODE_PRP, null, true)).toMatchObject({
       agentShareCents: 0,
       platformShareCents: 0,
+    });
+  });
+});
+
+describe('withdrawalFees', () => {
+  // [net, mode, fee, agent's share, platform's share], in cents. The shares are rounded so that
+  // they add up to the fee even where 2.5 % and 1.5 % rounded apart would not (0,13 and 0,30 €).
+  it.each([
+    [3333, MODE_PRP, 133, 83, 50],
+    [13, MODE_PRP, 1, 0, 1],
+    [30, MODE_PRP, 1, 1, 0],
+    [2000, MODE_SEPA, 60, 0, 60],
+    [3333, MODE_SWIFT, 100, 0, 100],
+  ] as const)('%i cents, mode %i: fee %i = %i + %i', (net, mode, fee, agent, platform) => {
+    expect(withdrawalFees(net, mode)).toEqual({
+      feeCents: fee,
+      totalCents: net + fee,
+      agentShareCents: agent,
+      platformShareCents: platform,
     });
   });
 });
