@@ -27,9 +27,8 @@ export default function QelConfirmDialog({
   return (
     <Dialog
       open={!dialog.answer}
-      onClose={(_, reason) => {
-        if (reason === 'escapeKeyDown') answer(dialog, undefined);
-      }}
+      // A tap outside is the cancel button; Escape is the back action.
+      onClose={(_, reason) => answer(dialog, reason === 'backdropClick' ? false : undefined)}
       aria-labelledby={titleId}
       aria-describedby={messageId}
       slotProps={{
