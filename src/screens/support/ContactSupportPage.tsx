@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { config } from '../../app/config.ts';
 import { canPop, go, pop } from '../../app/navigation.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
@@ -46,6 +46,7 @@ function back(): void {
 /** Writing to support from the app, or from a prepared mail; open to anyone, signed in or not. */
 export function ContactSupportPage() {
   const l = useAppLocalizations();
+  const sentId = useId();
   const qel = useQel();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -247,6 +248,7 @@ export function ContactSupportPage() {
         onClose={(_e, reason) => {
           if (reason !== 'backdropClick') closeDialog();
         }}
+        aria-labelledby={sentId}
         slotProps={{
           backdrop: { sx: { backgroundColor: withOpacity(QELColors.black, qel.isDark ? 0.72 : 0.55) } },
           paper: {
@@ -268,7 +270,10 @@ export function ContactSupportPage() {
           >
             <CheckRounded sx={{ fontSize: 36, color: QELColors.cyan }} />
           </Box>
-          <Box sx={{ fontFamily: FONT_INTER, fontSize: 15, textAlign: 'center', color: qel.textPrimary }}>
+          <Box
+            id={sentId}
+            sx={{ fontFamily: FONT_INTER, fontSize: 15, textAlign: 'center', color: qel.textPrimary }}
+          >
             {l.contactSupportSent}
           </Box>
           <Button
