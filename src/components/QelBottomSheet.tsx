@@ -5,7 +5,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import { type PointerEvent, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
-import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
 import { useBackDismiss } from './useBackDismiss.ts';
 import { useSheetSwipe } from './useSheetSwipe.ts';
@@ -221,7 +220,7 @@ export function QelSheetSearch({
         }}
         startAdornment={
           <InputAdornment position="start" sx={{ ml: '12px' }}>
-            <SearchRounded aria-hidden sx={{ fontSize: 20, color: QELColors.cyan }} />
+            <SearchRounded aria-hidden sx={{ fontSize: 20, color: qel.accentText }} />
           </InputAdornment>
         }
         sx={{

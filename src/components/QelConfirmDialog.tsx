@@ -111,14 +111,14 @@ export default function QelConfirmDialog({
           onClick={() => answer(dialog, true)}
           sx={{
             mt: '22px',
-            backgroundColor: red,
+            backgroundColor: qel.dangerFill,
             color: QELColors.white,
             padding: '14px 16px',
             borderRadius: '14px',
             fontFamily: FONT_INTER,
             fontSize: 14,
             fontWeight: 700,
-            '&:hover': { backgroundColor: red },
+            '&:hover': { backgroundColor: qel.dangerFill },
           }}
         >
           {confirmLabel}

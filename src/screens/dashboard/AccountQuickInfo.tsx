@@ -92,7 +92,7 @@ export function AccountQuickInfo({ accountNumber, onQrTap }: AccountQuickInfoPro
               label={l10n.qrMyCode}
             />
           </Box>
-          <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, fontWeight: 800, color: QELColors.cyan }}>
+          <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, fontWeight: 800, color: qel.accentText }}>
             PAYER
           </Box>
         </Box>

@@ -228,7 +228,7 @@ function FilterForm({
           sx={{
             height: 48,
             borderRadius: '14px',
-            backgroundColor: QELColors.cyan,
+            backgroundColor: qel.accentFill,
             color: QELColors.white,
             textTransform: 'none',
             fontFamily: FONT_INTER,

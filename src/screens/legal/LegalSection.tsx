@@ -75,7 +75,7 @@ export function LegalInfoCard({ icon: Icon, children }: { icon: SvgIconComponent
         whiteSpace: 'pre-line',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 22, color: QELColors.blue, flex: 'none' }} />
+      <Icon aria-hidden sx={{ fontSize: 22, color: qel.infoText, flex: 'none' }} />
       <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{children}</Box>
     </Box>
   );

@@ -352,7 +352,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                 color: qel.textPrimary,
               }}
             >
-              <LocalShippingRounded aria-hidden sx={{ fontSize: 16, color: QELColors.cyan }} />
+              <LocalShippingRounded aria-hidden sx={{ fontSize: 16, color: qel.accentText }} />
               {deliveryModeLabel(deliveryMode)}
             </Box>
           </Box>
@@ -361,7 +361,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
           <Section index={index++}>
             <GlassCard>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <StorefrontRounded aria-hidden sx={{ color: QELColors.amber }} />
+                <StorefrontRounded aria-hidden sx={{ color: qel.warningText }} />
                 <Box
                   component="p"
                   sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: qel.textPrimary }}
@@ -471,8 +471,8 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
             {orderError !== undefined ? (
               <GlassCard borderColor={withOpacity(QELColors.red, 0.4)}>
                 <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-                  <ErrorOutlineRounded aria-hidden sx={{ color: QELColors.red }} />
-                  <Box component="span" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red }}>
+                  <ErrorOutlineRounded aria-hidden sx={{ color: qel.dangerText }} />
+                  <Box component="span" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
                     {orderError}
                   </Box>
                 </Box>

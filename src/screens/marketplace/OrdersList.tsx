@@ -64,7 +64,7 @@ export function OrdersList({
         <Box
           component="p"
           role="alert"
-          sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: QELColors.red }}
+          sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: qel.dangerText }}
         >
           {errorText}
         </Box>

@@ -79,7 +79,7 @@ export function OrderSheet({
       </Box>
       <Box
         component="p"
-        sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 13, fontWeight: 600, color: QELColors.blue }}
+        sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 13, fontWeight: 600, color: qel.infoText }}
       >
         {l.ordersStatusLabel(status)}
       </Box>
@@ -205,7 +205,7 @@ export function useShopOrderSheet({
         fullWidth
         startIcon={<QrCodeScannerRounded />}
         onClick={() => sheet.close(() => go('/qr'))}
-        sx={{ ...buttonSx, color: QELColors.blue, borderColor: QELColors.blue }}
+        sx={{ ...buttonSx, color: qel.infoText, borderColor: QELColors.blue }}
       >
         {l.ordersOpenQrScanner}
       </Button>

@@ -121,7 +121,7 @@ function SuccessDialog({ open, onBack }: { open: boolean; onBack: () => void }) 
           animate={{ scale: 1 }}
           transition={{ type: 'spring', duration: 0.5 }}
         >
-          <CheckCircleRounded sx={{ fontSize: 80, color: QELColors.green }} />
+          <CheckCircleRounded sx={{ fontSize: 80, color: qel.successText }} />
         </motion.div>
         <Box
           id="nfc-success-title"
@@ -379,7 +379,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
           fontSize: 13,
           fontWeight: 700,
           letterSpacing: 3,
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         {processing ? l.qrScanProcessing : upperCase(l.nfcReady)}
@@ -447,7 +447,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
                       border: `1px solid ${qel.border}`,
                     }}
                   >
-                    <ShoppingBagRounded sx={{ color: QELColors.cyan }} />
+                    <ShoppingBagRounded sx={{ color: qel.accentText }} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Box
                         sx={{ fontFamily: FONT_INTER, fontWeight: 700, fontSize: 14, color: qel.textPrimary }}
@@ -463,7 +463,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
                       sx={{
                         fontFamily: FONT_INTER,
                         fontWeight: 700,
-                        color: QELColors.cyan,
+                        color: qel.accentText,
                         whiteSpace: 'nowrap',
                       }}
                     >

@@ -341,7 +341,7 @@ export function SmsPaymentPage() {
       </Box>
       {confirming ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={28} sx={{ color: QELColors.cyan }} aria-label={l.smsPaymentConfirmCode} />
+          <CircularProgress size={28} sx={{ color: qel.accentText }} aria-label={l.smsPaymentConfirmCode} />
         </Box>
       ) : null}
       {error !== null ? <ErrorCard text={error} /> : null}
@@ -349,7 +349,7 @@ export function SmsPaymentPage() {
         <Button
           variant="text"
           onClick={backToStep1}
-          sx={{ color: QELColors.cyan, fontFamily: FONT_INTER, fontSize: 12, fontWeight: 700 }}
+          sx={{ color: qel.accentText, fontFamily: FONT_INTER, fontSize: 12, fontWeight: 700 }}
         >
           {upperCase(l.smsPaymentEditInfo)}
         </Button>

@@ -141,7 +141,7 @@ export function ContactSupportPage() {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <SupportAgentRounded aria-hidden sx={{ fontSize: 56, color: QELColors.cyan }} />
+        <SupportAgentRounded aria-hidden sx={{ fontSize: 56, color: qel.accentText }} />
       </Box>
       <Box sx={{ textAlign: 'center' }}>
         <Box component="h1" sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 22, fontWeight: 700 }}>
@@ -164,7 +164,7 @@ export function ContactSupportPage() {
           fontFamily: FONT_INTER,
           fontSize: 15,
           fontWeight: 600,
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         <bdi>{config.supportEmail}</bdi>
@@ -211,7 +211,7 @@ export function ContactSupportPage() {
       />
 
       {error ? (
-        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red }}>
+        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
           <bdi>{error}</bdi>
         </Box>
       ) : null}
@@ -235,7 +235,7 @@ export function ContactSupportPage() {
             fontFamily: FONT_INTER,
             fontWeight: 600,
             textTransform: 'none',
-            color: QELColors.cyan,
+            color: qel.accentText,
           }}
         >
           {l.contactSupportOpenMail}
@@ -268,7 +268,7 @@ export function ContactSupportPage() {
               backgroundColor: withOpacity(QELColors.cyan, 0.15),
             }}
           >
-            <CheckRounded sx={{ fontSize: 36, color: QELColors.cyan }} />
+            <CheckRounded sx={{ fontSize: 36, color: qel.accentText }} />
           </Box>
           <Box
             id={sentId}
@@ -286,9 +286,9 @@ export function ContactSupportPage() {
               fontFamily: FONT_INTER,
               fontWeight: 700,
               textTransform: 'none',
-              backgroundColor: QELColors.cyan,
+              backgroundColor: qel.accentFill,
               color: QELColors.white,
-              '&:hover': { backgroundColor: QELColors.cyan },
+              '&:hover': { backgroundColor: qel.accentFill },
             }}
           >
             {l.close}
