@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, type StubControl, test } from './fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { DashboardPage } from './pages/DashboardPage.ts';
 import { HistoryPage } from './pages/HistoryPage.ts';
 import { MyOrdersPage } from './pages/MyOrdersPage.ts';

@@ -311,7 +311,7 @@ export function CashoutPage() {
           </Box>
           <Box
             dir="ltr"
-            sx={{ fontFamily: FONT_MONO, fontSize: 12, color: withOpacity(QELColors.cyan, 0.8) }}
+            sx={{ fontFamily: FONT_MONO, fontSize: 12, color: qel.accentText }}
           >
             ≈ {pointAmount(toCents(display.amount))} {display.currency}
           </Box>

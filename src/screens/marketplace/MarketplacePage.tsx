@@ -225,7 +225,7 @@ export function MarketplacePage() {
               startIcon={<TravelExploreRounded />}
               onClick={() => void push('/marketplace/find')}
               sx={{
-                color: ACCENT,
+                color: qel.accentText,
                 borderColor: withOpacity(ACCENT, 0.5),
                 borderRadius: '14px',
                 padding: '10px 16px',
@@ -248,10 +248,10 @@ export function MarketplacePage() {
                 sx={{
                   fontFamily: FONT_INTER,
                   fontWeight: 600,
-                  color: ACCENT,
+                  color: qel.accentText,
                   backgroundColor: withOpacity(ACCENT, 0.12),
                   border: `1px solid ${withOpacity(ACCENT, 0.35)}`,
-                  '& .MuiChip-deleteIcon': { color: ACCENT, fontSize: 18, marginInline: '2px 8px' },
+                  '& .MuiChip-deleteIcon': { color: qel.accentText, fontSize: 18, marginInline: '2px 8px' },
                 }}
               />
             </Box>

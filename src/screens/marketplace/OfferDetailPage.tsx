@@ -266,7 +266,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
   if (loading) {
     body = (
       <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT }} />
+        <CircularProgress sx={{ color: qel.infoText }} />
       </Box>
     );
   } else if (loadError !== undefined) {
@@ -309,7 +309,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                   fontFamily: FONT_MONO,
                 }}
               >
-                <Box component="span" sx={{ fontSize: 22, fontWeight: 700, color: ACCENT }}>
+                <Box component="span" sx={{ fontSize: 22, fontWeight: 700, color: qel.infoText }}>
                   {String(price)}
                 </Box>
                 <Box component="span" sx={{ fontSize: 12, color: qel.textSecondary }}>
@@ -404,7 +404,9 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                       <FormControlLabel
                         key={value}
                         value={value}
-                        control={<Radio sx={{ color: ACCENT, '&.Mui-checked': { color: ACCENT } }} />}
+                        control={
+                          <Radio sx={{ color: qel.infoText, '&.Mui-checked': { color: qel.infoText } }} />
+                        }
                         label={
                           <Box>
                             <Box

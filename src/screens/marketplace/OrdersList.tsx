@@ -54,7 +54,7 @@ export function OrdersList({
   if (loading) {
     return (
       <Box sx={centred}>
-        <CircularProgress sx={{ color: BLUE }} />
+        <CircularProgress sx={{ color: qel.infoText }} />
       </Box>
     );
   }
@@ -71,7 +71,7 @@ export function OrdersList({
         <Button
           variant="text"
           onClick={() => void onRefresh()}
-          sx={{ color: BLUE, fontFamily: FONT_INTER, fontWeight: 600, textTransform: 'none' }}
+          sx={{ color: qel.infoText, fontFamily: FONT_INTER, fontWeight: 600, textTransform: 'none' }}
         >
           {l.retry}
         </Button>
