@@ -124,7 +124,7 @@ function DayPicker({
   const pickers = usePickerLabels();
   const [today] = useState(() => new Date());
   return (
-    <Dialog open onClose={onCancel} aria-label={label}>
+    <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } }}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={pickers.dateFns}

@@ -228,7 +228,7 @@ function BirthDatePicker({
   const pickers = usePickerLabels();
   const [range] = useState(() => birthDateRange(new Date()));
   return (
-    <Dialog open onClose={onCancel} aria-label={l.birthDate}>
+    <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': l.birthDate } }}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={pickers.dateFns}
