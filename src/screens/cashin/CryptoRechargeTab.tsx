@@ -284,9 +284,9 @@ export function CryptoRechargeTab() {
                   fontFamily: FONT_INTER,
                   fontSize: 11,
                   minHeight: 36,
-                  backgroundColor: on ? QELColors.cyan : qel.onSurface(0.06),
+                  backgroundColor: on ? qel.accentFill : qel.onSurface(0.06),
                   color: on ? QELColors.white : qel.textPrimary,
-                  border: `1px solid ${on ? QELColors.cyan : qel.border}`,
+                  border: `1px solid ${on ? qel.accentFill : qel.border}`,
                 }}
               />
             );

@@ -65,6 +65,12 @@ function categoryLabel(category: Category | undefined, l: AppLocalizations): str
 }
 
 /** The public merchants within 25 km of the user, on a full-screen map. */
+/** A flat cyan layer to lay over a fill. */
+function tint(opacity: number): string {
+  const c = withOpacity(QELColors.cyan, opacity);
+  return `linear-gradient(${c}, ${c})`;
+}
+
 export function FindMerchantPage() {
   const l = useAppLocalizations();
   const qel = useQel();
@@ -302,10 +308,15 @@ export function FindMerchantPage() {
                       height: 36,
                       fontWeight: 600,
                       color: qel.textPrimary,
-                      backgroundColor: on ? withOpacity(QELColors.cyan, 0.25) : finderFill(qel.isDark),
+                      // The cyan tint lies over the chip's own fill, never straight over the map.
+                      backgroundColor: finderFill(qel.isDark),
+                      backgroundImage: on ? tint(0.25) : 'none',
                       border: `1px solid ${on ? QELColors.cyan : qel.glassBorder}`,
                       backdropFilter: 'blur(12px)',
-                      '&:hover': { backgroundColor: on ? withOpacity(QELColors.cyan, 0.32) : qel.card },
+                      '&:hover': {
+                        backgroundColor: finderFill(qel.isDark),
+                        backgroundImage: tint(on ? 0.32 : 0.08),
+                      },
                     }}
                   />
                 );

@@ -156,8 +156,8 @@ export function DeleteAccountPage() {
         label={l.deleteAccountConfirmButton}
         icon={DeleteForeverRounded}
         height={56}
-        gradientStart={QELColors.red}
-        gradientEnd={QELColors.red}
+        gradientStart={qel.dangerFill}
+        gradientEnd={qel.dangerFill}
         isLoading={deleting}
         onPressed={acknowledged && !deleting ? () => void confirmAndDelete() : undefined}
       />

@@ -589,19 +589,19 @@ export function ProfilePage() {
         <ActionTile
           icon={PrivacyTipRounded}
           title={l.profilePrivacy}
-          color={QELColors.cyan}
+          color={qel.accentText}
           onTap={() => void push('/privacy')}
         />
         <ActionTile
           icon={DeleteRounded}
           title={l.profileDeleteAccount}
-          color={QELColors.red}
+          color={qel.dangerText}
           onTap={() => void push('/profile/delete-account')}
         />
         <ActionTile
           icon={LogoutRounded}
           title={l.profileLogout}
-          color={QELColors.redAccent}
+          color={qel.dangerText}
           onTap={() => void logout()}
         />
       </Section>
