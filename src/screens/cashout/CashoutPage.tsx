@@ -309,10 +309,7 @@ export function CashoutPage() {
           >
             {pointAmount(balanceCents)} €
           </Box>
-          <Box
-            dir="ltr"
-            sx={{ fontFamily: FONT_MONO, fontSize: 12, color: qel.accentText }}
-          >
+          <Box dir="ltr" sx={{ fontFamily: FONT_MONO, fontSize: 12, color: qel.accentText }}>
             ≈ {pointAmount(toCents(display.amount))} {display.currency}
           </Box>
         </Box>
