@@ -97,10 +97,10 @@ test.describe('account deletion', () => {
     await expect(dialog).toBeHidden();
     await screens.deleteButton().click();
     await expect(dialog).toBeVisible();
-    // The app's questions close by their buttons (or Escape), never by a stray tap outside.
+    // A tap outside the question is its Cancel.
     await page.mouse.click(5, 5);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
+    await expect(screens.deleteButton()).toBeEnabled();
     expect(await deletions(stub)).toEqual([]);
   });
 

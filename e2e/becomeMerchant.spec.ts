@@ -234,10 +234,11 @@ test.describe('shop hub', () => {
     await expect(shop.deleteDialog()).toHaveCount(0);
     await shop.button('Delete my shop').click();
     await expect(shop.deleteDialog()).toBeVisible();
-    // the question holds against a tap beside it
+    // a tap beside the question is its Cancel
     await page.mouse.click(5, 5);
-    await expect(shop.deleteDialog()).toBeVisible();
+    await expect(shop.deleteDialog()).toHaveCount(0);
     expect(await calls(stub, 'DELETE', SHOP)).toHaveLength(0);
+    await shop.button('Delete my shop').click();
 
     await shop.deleteDialog().getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Des commandes sont encore en attente')).toBeVisible();

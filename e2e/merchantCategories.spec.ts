@@ -59,7 +59,9 @@ test.describe('shop categories', () => {
     await expect(dialog).toHaveCount(0);
     await categories.remove('Paniers').click();
     await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
     expect(await calls(stub, 'DELETE', `${CATEGORIES}/SCT3002`)).toHaveLength(0);
+    await categories.remove('Paniers').click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(categories.row('Paniers')).toHaveCount(0);
     await expect(categories.rows()).toHaveCount(1);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { DashboardPage } from './pages/DashboardPage.ts';
-import { installStandInReader, NfcPage } from './pages/NfcPage.ts';
+import { installRefusingReader, installStandInReader, NfcPage } from './pages/NfcPage.ts';
 import { signInAs } from './pages/signInAs.ts';
 
 test.describe('without Web NFC', () => {
@@ -21,6 +21,26 @@ test.describe('without Web NFC', () => {
     await expect(nfc.amount()).toHaveText('0.00 €');
     await nfc.back().click();
     await page.waitForURL(/\/dashboard$/);
+  });
+});
+
+test.describe('with the reader switched off', () => {
+  test('NFC ABSENT after the one probing scan; saving a card scans exactly once more', async ({ page }) => {
+    const scans = await installRefusingReader(page);
+    await signInAs(page, 'user');
+    await page.clock.install();
+    const nfc = new NfcPage(page);
+    await nfc.open();
+    await expect(nfc.badge()).toHaveText('NFC ABSENT');
+    await page.clock.runFor(8000);
+    expect(await scans()).toBe(1);
+
+    await nfc.cardButton().click();
+    await nfc.saveCard('4111111111111111');
+    await expect.poll(scans).toBe(2);
+    await page.clock.runFor(8000);
+    expect(await scans()).toBe(2);
+    await expect(nfc.badge()).toHaveText('NFC ABSENT');
   });
 });
 
@@ -67,6 +87,23 @@ test.describe('with a contactless reader', () => {
     expect(await nfc.waitingReadings()).toBe(0);
     await nfc.saveCard('4111111111111111');
     await expect.poll(() => nfc.waitingReadings()).toBe(1);
+  });
+
+  test('a tag under the open card sheet is ignored; the reading starts again once it closes', async ({
+    page,
+  }) => {
+    const nfc = new NfcPage(page);
+    await nfc.open('4');
+    await expect.poll(() => nfc.waitingReadings()).toBe(1);
+    await nfc.cardButton().click();
+    await nfc.sheet().getByLabel('Numéro de Carte').fill('4111');
+    expect(await nfc.tag()).toBe(1);
+    await expect(nfc.sheet().getByLabel('Numéro de Carte')).toHaveValue('4111');
+    expect(await nfc.waitingReadings()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(nfc.sheet()).toHaveCount(0);
+    await expect.poll(() => nfc.waitingReadings()).toBe(1);
+    await expect(nfc.status()).toHaveText('READY');
   });
 
   test('the card, masked, and the history stay through a sign-out and another account', async ({ page }) => {

@@ -91,3 +91,21 @@ export async function installStandInReader(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * A stand-in for Web NFC on a phone whose reader is switched off: every scan is refused the way
+ * Chrome refuses it. `scans()` counts the scans the page started.
+ */
+export async function installRefusingReader(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    let scans = 0;
+    class RefusingReader extends EventTarget {
+      async scan(): Promise<void> {
+        scans++;
+        throw new DOMException('NFC is not available.', 'NotReadableError');
+      }
+    }
+    Object.assign(window, { NDEFReader: RefusingReader, __nfcScans: () => scans });
+  });
+  return () => page.evaluate(() => (window as { __nfcScans?: () => number }).__nfcScans?.() ?? -1);
+}

@@ -10,6 +10,7 @@ import {
   AppLocalizationsProvider,
   type LocaleBundle,
   resolveLocale,
+  useAppLocalizations,
   useDeviceLanguages,
   useDirection,
   useEmotionCache,
@@ -33,6 +34,7 @@ function localizedTheme(
   brightness: 'light' | 'dark',
   toolkit: LocaleBundle['toolkit'],
   direction: 'ltr' | 'rtl',
+  loadingLabel: string,
 ): Theme {
   let pair = localizedThemes.get(toolkit);
   if (!pair) {
@@ -41,7 +43,9 @@ function localizedTheme(
   }
   const made = pair[brightness];
   if (made && made.direction === direction) return made;
-  const theme = QELTheme.localized(brightness, toolkit.material, { direction });
+  // Every spinner is announced by name, in the page's language.
+  const spinners = { components: { MuiCircularProgress: { defaultProps: { 'aria-label': loadingLabel } } } };
+  const theme = QELTheme.localized(brightness, toolkit.material, { direction }, spinners);
   pair[brightness] = theme;
   return theme;
 }
@@ -84,7 +88,7 @@ function LocalizedApp({ router, brightness }: { router: AppRouter; brightness: '
   const toolkit = useToolkitLabels();
   const direction = useDirection();
   const emotionCache = useEmotionCache();
-  const theme = localizedTheme(brightness, toolkit, direction);
+  const theme = localizedTheme(brightness, toolkit, direction, useAppLocalizations().loadingEllipsis);
   const background = theme.palette.background.default;
 
   // The web has no transparent status bar: the bar takes the page's own background instead.

@@ -20,6 +20,7 @@ import {
   sortCurrencies,
 } from '../utils/currencyNames.ts';
 import { useBackDismiss } from './useBackDismiss.ts';
+import { type SheetSwipe, useSheetSwipe } from './useSheetSwipe.ts';
 
 export interface CurrencyPickerButtonProps {
   /** The chosen code; shown even when `currencies` does not offer it. */
@@ -55,6 +56,7 @@ export function CurrencyPickerButton({
   const [search, setSearch] = useState('');
 
   const { enter, leave } = useBackDismiss(() => setOpen(false));
+  const swipe = useSheetSwipe(leave);
   const open = () => {
     setSearch('');
     setOpening({ sorted: sortCurrencies(currencies), title: title === 'Devise' ? l10n.currency : title });
@@ -114,6 +116,7 @@ export function CurrencyPickerButton({
         onClose={() => leave()}
         slotProps={{
           paper: {
+            'aria-label': opening?.title,
             sx: {
               height: '72%',
               backgroundColor: 'transparent',
@@ -126,6 +129,7 @@ export function CurrencyPickerButton({
       >
         {opening ? (
           <CurrencySheet
+            swipe={swipe.panelProps}
             opening={opening}
             value={value}
             search={search}
@@ -145,6 +149,7 @@ export function CurrencyPickerButton({
 }
 
 interface SheetProps {
+  swipe: SheetSwipe['panelProps'];
   opening: Opening;
   value: string;
   search: string;
@@ -156,6 +161,7 @@ interface SheetProps {
 }
 
 function CurrencySheet({
+  swipe,
   opening,
   value,
   search,
@@ -184,8 +190,7 @@ function CurrencySheet({
 
   return (
     <Box
-      role="dialog"
-      aria-labelledby={titleId}
+      {...swipe}
       sx={{
         height: '100%',
         display: 'flex',

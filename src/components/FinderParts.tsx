@@ -135,7 +135,7 @@ export function PositionLabelCard({ text }: { text: string }) {
   return (
     <FinderCard padding="10px 14px">
       <Box data-qel="position-label" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <GpsFixedRounded sx={{ fontSize: 18, color: QELColors.cyan }} />
+        <GpsFixedRounded sx={{ fontSize: 18, color: qel.accentText }} />
         <Typography sx={{ fontSize: 13, fontWeight: 600, color: qel.textPrimary }}>{text}</Typography>
       </Box>
     </FinderCard>
@@ -266,7 +266,7 @@ export function FinderCardHeading({ name, distance }: { name: string; distance: 
   const qel = useQel();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-      <StorefrontRounded sx={{ fontSize: 22, color: QELColors.cyan }} />
+      <StorefrontRounded sx={{ fontSize: 22, color: qel.accentText }} />
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: qel.textPrimary }}>
         {name}
       </Typography>
@@ -276,7 +276,7 @@ export function FinderCardHeading({ name, distance }: { name: string; distance: 
           sx={{
             fontSize: 11,
             fontWeight: 600,
-            color: QELColors.cyan,
+            color: qel.accentText,
             backgroundColor: withOpacity(QELColors.cyan, 0.08),
             borderRadius: '8px',
             paddingInline: '8px',

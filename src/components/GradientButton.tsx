@@ -53,7 +53,10 @@ export function GradientButton({
         borderRadius: '16px',
         backgroundImage: `linear-gradient(to bottom right, ${gradientStart}, ${gradientEnd})`,
         boxShadow: enabled ? QELColors.brandGlow(16) : 'none',
-        transition: 'width 200ms, height 200ms, box-shadow 200ms',
+        // Dimmed while it cannot be used, so that it does not read as a live button; a running
+        // action keeps its full colour.
+        opacity: enabled || isLoading ? 1 : 0.4,
+        transition: 'width 200ms, height 200ms, box-shadow 200ms, opacity 200ms',
         overflow: 'hidden',
         color: QELColors.white,
         // The blue disabled gradient cross-fades over the enabled one.

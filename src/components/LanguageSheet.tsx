@@ -8,7 +8,6 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsProvider.tsx';
 import { LocaleNotifier, localeProvider } from '../providers/LocaleNotifier.ts';
 import { LANGUAGES, LanguageScreen } from '../screens/lang/LanguageScreen.tsx';
 import { FONT_INTER } from '../theme/fonts.ts';
-import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
 import { QelBottomSheet, type QelSheetHandle, QelSheetList } from './QelBottomSheet.tsx';
 import { showQelMessage } from './showQelMessage.tsx';
@@ -77,7 +76,7 @@ function LanguageList({ sheet, onChanged }: LanguageSheetProps) {
                     {LanguageScreen.getLanguageName(code)}
                   </Box>
                   {selected ? (
-                    <CheckRounded aria-hidden sx={{ color: QELColors.cyan, fontSize: 22 }} />
+                    <CheckRounded aria-hidden sx={{ color: qel.accentText, fontSize: 22 }} />
                   ) : null}
                 </ListItemButton>
               </Box>

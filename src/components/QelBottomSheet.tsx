@@ -5,9 +5,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import { type PointerEvent, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
-import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
 import { useBackDismiss } from './useBackDismiss.ts';
+import { useSheetSwipe } from './useSheetSwipe.ts';
 
 /** An open-and-close handle on one bottom sheet; the back button closes it too. */
 export interface QelSheetHandle {
@@ -64,6 +64,7 @@ export function QelBottomSheet({
   radius = 24,
   children,
 }: QelBottomSheetProps) {
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
@@ -71,6 +72,8 @@ export function QelBottomSheet({
       onClose={() => sheet.close()}
       slotProps={{
         paper: {
+          // The paper is the dialog the reader announces: it is named by the sheet's title.
+          'aria-labelledby': titleId,
           sx: {
             backgroundColor: 'transparent',
             backgroundImage: 'none',
@@ -80,7 +83,15 @@ export function QelBottomSheet({
         },
       }}
     >
-      <SheetPanel key={sheet.opening} title={title} height={height} draggable={draggable} radius={radius}>
+      <SheetPanel
+        key={sheet.opening}
+        title={title}
+        titleId={titleId}
+        onClose={sheet.close}
+        height={height}
+        draggable={draggable}
+        radius={radius}
+      >
         {children}
       </SheetPanel>
     </Drawer>
@@ -89,34 +100,46 @@ export function QelBottomSheet({
 
 function SheetPanel({
   title,
+  titleId,
+  onClose,
   height: openAt,
   draggable,
   radius,
   children,
-}: Omit<QelBottomSheetProps, 'sheet'> & { draggable: boolean; radius: number }) {
+}: Omit<QelBottomSheetProps, 'sheet'> & {
+  titleId: string;
+  onClose: () => void;
+  draggable: boolean;
+  radius: number;
+}) {
   const qel = useQel();
-  const titleId = useId();
   const [height, setHeight] = useState(openAt ?? MIN_HEIGHT);
   const drag = useRef<{ startY: number; startHeight: number } | null>(null);
+  const swipe = useSheetSwipe(onClose);
 
+  // The handle resizes the sheet; pulled on below its smallest height, the sheet follows down.
   const onDragStart = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
     drag.current = { startY: e.clientY, startHeight: height };
     e.currentTarget.setPointerCapture(e.pointerId);
   };
   const onDragMove = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
     const d = drag.current;
     if (!d) return;
     const next = d.startHeight + (d.startY - e.clientY) / window.innerHeight;
     setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, next)));
+    swipe.pull((MIN_HEIGHT - next) * window.innerHeight);
   };
-  const onDragEnd = () => {
+  const onDragEnd = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
     drag.current = null;
+    swipe.release();
   };
 
   return (
     <Box
-      role="dialog"
-      aria-labelledby={titleId}
+      {...swipe.panelProps}
       sx={{
         height: openAt === undefined ? 'auto' : `${height * 100}dvh`,
         maxHeight: `${MAX_HEIGHT * 100}dvh`,
@@ -134,14 +157,18 @@ function SheetPanel({
               onPointerDown: onDragStart,
               onPointerMove: onDragMove,
               onPointerUp: onDragEnd,
-              onPointerCancel: onDragEnd,
+              onPointerCancel: (e: PointerEvent<HTMLDivElement>) => {
+                e.stopPropagation();
+                drag.current = null;
+                swipe.pull(0);
+              },
             }
           : {})}
         sx={{
           py: '10px',
           display: 'flex',
           justifyContent: 'center',
-          touchAction: draggable ? 'none' : undefined,
+          touchAction: 'none',
           cursor: draggable ? 'grab' : undefined,
         }}
       >
@@ -150,7 +177,14 @@ function SheetPanel({
       <Box
         component="h2"
         id={titleId}
-        sx={{ m: 0, mx: '20px', fontFamily: FONT_DISPLAY, fontSize: 18, fontWeight: 700 }}
+        sx={{
+          m: 0,
+          mx: '20px',
+          fontFamily: FONT_DISPLAY,
+          fontSize: 18,
+          fontWeight: 700,
+          touchAction: 'none',
+        }}
       >
         {title}
       </Box>
@@ -186,7 +220,7 @@ export function QelSheetSearch({
         }}
         startAdornment={
           <InputAdornment position="start" sx={{ ml: '12px' }}>
-            <SearchRounded aria-hidden sx={{ fontSize: 20, color: QELColors.cyan }} />
+            <SearchRounded aria-hidden sx={{ fontSize: 20, color: qel.accentText }} />
           </InputAdornment>
         }
         sx={{

@@ -27,9 +27,8 @@ export default function QelConfirmDialog({
   return (
     <Dialog
       open={!dialog.answer}
-      onClose={(_, reason) => {
-        if (reason === 'escapeKeyDown') answer(dialog, undefined);
-      }}
+      // A tap outside is the cancel button; Escape is the back action.
+      onClose={(_, reason) => answer(dialog, reason === 'backdropClick' ? false : undefined)}
       aria-labelledby={titleId}
       aria-describedby={messageId}
       slotProps={{
@@ -112,14 +111,14 @@ export default function QelConfirmDialog({
           onClick={() => answer(dialog, true)}
           sx={{
             mt: '22px',
-            backgroundColor: red,
+            backgroundColor: qel.dangerFill,
             color: QELColors.white,
             padding: '14px 16px',
             borderRadius: '14px',
             fontFamily: FONT_INTER,
             fontSize: 14,
             fontWeight: 700,
-            '&:hover': { backgroundColor: red },
+            '&:hover': { backgroundColor: qel.dangerFill },
           }}
         >
           {confirmLabel}

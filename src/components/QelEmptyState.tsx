@@ -84,7 +84,7 @@ export function QelEmptyState({
         <Button
           variant="text"
           onClick={() => onAction()}
-          sx={{ mt: '20px', fontFamily: FONT_INTER, fontWeight: 600, color: QELColors.cyan }}
+          sx={{ mt: '20px', fontFamily: FONT_INTER, fontWeight: 600, color: qel.accentText }}
         >
           {actionLabel}
         </Button>

@@ -102,7 +102,7 @@ export function QelResultDialog({
             <Button
               onClick={onClose}
               autoFocus
-              sx={{ fontFamily: FONT_INTER, fontWeight: 700, color: QELColors.cyan }}
+              sx={{ fontFamily: FONT_INTER, fontWeight: 700, color: qel.accentText }}
             >
               {buttonLabel}
             </Button>

@@ -197,21 +197,15 @@ describe('showQelConfirmDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('a tap on the barrier keeps it open', async () => {
+  it('a tap on the barrier cancels it', async () => {
     mountHost();
     const { answer: result } = await open();
     const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    let settled = false;
-    void result.then(() => {
-      settled = true;
-    });
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     await expect(result).resolves.toBe(false);
+    expect(window.history.state).toEqual({ page: 'home' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('the back action closes it with no value and keeps the location', async () => {

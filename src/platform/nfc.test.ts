@@ -54,11 +54,29 @@ describe('Web NFC', () => {
     expect(StandInReader.last?.signal?.aborted).toBe(true);
   });
 
-  it('a refused scan fails the poll', async () => {
+  it.each([
+    ['NotReadableError', 'disabled'],
+    ['NotAllowedError', 'disabled'],
+    ['NetworkError', 'available'],
+  ])('a scan refused with %s fails the poll; the reader then counts as %s', async (name, after) => {
     install();
+    const reader = new BrowserNfc();
+    StandInReader.refuse = new DOMException('refused', name);
+    await expect(reader.pollTag(new AbortController().signal)).rejects.toMatchObject({ name });
+    expect(await reader.availability()).toBe(after);
+  });
+
+  it('a scan that starts again after a refusal makes the reader available again', async () => {
+    install();
+    const reader = new BrowserNfc();
     StandInReader.refuse = new DOMException('NFC is off', 'NotReadableError');
-    await expect(new BrowserNfc().pollTag(new AbortController().signal)).rejects.toMatchObject({
-      name: 'NotReadableError',
-    });
+    await expect(reader.pollTag(new AbortController().signal)).rejects.toBeDefined();
+    StandInReader.refuse = undefined;
+    const controller = new AbortController();
+    const polled = reader.pollTag(controller.signal);
+    await Promise.resolve();
+    expect(await reader.availability()).toBe('available');
+    controller.abort();
+    await expect(polled).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

@@ -22,17 +22,27 @@ function ndefReader(): NdefReaderClass | undefined {
   return (globalThis as { NDEFReader?: NdefReaderClass }).NDEFReader;
 }
 
+/** How a browser refuses a reading when NFC is switched off or blocked for the site. */
+function isReaderRefusal(e: unknown): boolean {
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return name === 'NotReadableError' || name === 'NotAllowedError';
+}
+
 function abortError(): DOMException {
   return new DOMException('The reading was stopped.', 'AbortError');
 }
 
 /**
  * Web NFC (`NDEFReader`), which only Chromium-based browsers on Android have; everywhere else the
- * reader is not supported. A page cannot tell whether NFC is switched off until a reading fails.
+ * reader is not supported. A page cannot tell whether NFC is switched off until a reading fails:
+ * from the first refused reading on, the reader counts as disabled.
  */
 export class BrowserNfc implements Nfc {
+  private refused = false;
+
   async availability(): Promise<NfcAvailability> {
-    return ndefReader() ? 'available' : 'notSupported';
+    if (!ndefReader()) return 'notSupported';
+    return this.refused ? 'disabled' : 'available';
   }
 
   async needsUserGesture(): Promise<boolean> {
@@ -66,9 +76,15 @@ export class BrowserNfc implements Nfc {
       reader.addEventListener('reading', onTag);
       reader.addEventListener('readingerror', onTag);
       signal.addEventListener('abort', onAbort);
-      reader.scan({ signal: session.signal }).catch((e: unknown) => {
-        if (!session.signal.aborted) finish(e);
-      });
+      reader.scan({ signal: session.signal }).then(
+        () => {
+          this.refused = false;
+        },
+        (e: unknown) => {
+          if (isReaderRefusal(e)) this.refused = true;
+          if (!session.signal.aborted) finish(e);
+        },
+      );
     });
   }
 }
@@ -129,6 +145,7 @@ export class FakeNfc implements Nfc {
   failPoll(error: unknown = new Error('no tag')): void {
     const w = this.waiting;
     this.waiting = undefined;
+    if (isReaderRefusal(error)) this.available = 'disabled';
     w?.reject(error);
   }
 }

@@ -26,6 +26,20 @@ export interface QelThemeFields {
   sheetBackground: QelColor;
   balanceGradient: readonly [QelColor, QelColor, QelColor];
   iconMuted: QelColor;
+  /** Cyan for text: a shade that reads on the theme's surfaces (the brand cyan is too pale on white). */
+  accentText: QelColor;
+  /** Cyan behind white text (buttons, chips). */
+  accentFill: QelColor;
+  /** Red for text: errors, destructive labels. */
+  dangerText: QelColor;
+  /** Red behind white text (destructive buttons). */
+  dangerFill: QelColor;
+  /** Green for text. */
+  successText: QelColor;
+  /** Blue for text and links. */
+  infoText: QelColor;
+  /** Amber for text. */
+  warningText: QelColor;
 }
 
 /** Role colours of one theme, read by every view through `useQel()`. */
@@ -54,6 +68,13 @@ export class QelThemeExtension implements QelThemeFields {
   readonly sheetBackground: QelColor;
   readonly balanceGradient: readonly [QelColor, QelColor, QelColor];
   readonly iconMuted: QelColor;
+  readonly accentText: QelColor;
+  readonly accentFill: QelColor;
+  readonly dangerText: QelColor;
+  readonly dangerFill: QelColor;
+  readonly successText: QelColor;
+  readonly infoText: QelColor;
+  readonly warningText: QelColor;
 
   constructor(f: QelThemeFields) {
     this.isDark = f.isDark;
@@ -84,6 +105,13 @@ export class QelThemeExtension implements QelThemeFields {
       QelColor,
     ];
     this.iconMuted = f.iconMuted;
+    this.accentText = f.accentText;
+    this.accentFill = f.accentFill;
+    this.dangerText = f.dangerText;
+    this.dangerFill = f.dangerFill;
+    this.successText = f.successText;
+    this.infoText = f.infoText;
+    this.warningText = f.warningText;
     Object.freeze(this);
   }
 
@@ -105,9 +133,9 @@ export class QelThemeExtension implements QelThemeFields {
     return withOpacity(this.isDark ? QELColors.white : argb(0xff062b45), opacity);
   }
 
-  /** Colour of field labels, the same in both themes. */
+  /** Colour of field labels: the brand cyan on dark, its deeper shade on light. */
   accentLabel(): QelColor {
-    return withOpacity(QELColors.cyan, 0.85);
+    return this.isDark ? withOpacity(QELColors.cyan, 0.85) : this.accentText;
   }
 
   static readonly light = new QelThemeExtension({
@@ -120,8 +148,8 @@ export class QelThemeExtension implements QelThemeFields {
     borderStrong: argb(0xffb8d4e4),
     textPrimary: argb(0xff163247),
     textSecondary: argb(0xff5b7284),
-    textMuted: argb(0xbf5b7284),
-    textHint: argb(0xff8fa3b2),
+    textMuted: argb(0xff5e7487),
+    textHint: argb(0xff5e7487),
     inputFill: argb(0xfff1f8fc),
     surfaceAlt: argb(0xffe8f2f8),
     surfaceHighlight: argb(0xfff5fafd),
@@ -129,12 +157,19 @@ export class QelThemeExtension implements QelThemeFields {
     ambientEnd: argb(0xfff6fbfe),
     overlay: argb(0x140b4772),
     navInactive: argb(0xff5b7284),
-    tabInactive: argb(0x995b7284),
+    tabInactive: argb(0xff5e7487),
     glassFill: argb(0xffffffff),
     glassBorder: argb(0xffd8eaf4),
     sheetBackground: argb(0xffffffff),
     balanceGradient: [argb(0xfff8f4ff), argb(0xffeef9fc), argb(0xffe4f4fa)],
-    iconMuted: argb(0x995b7284),
+    iconMuted: argb(0xff7b8f9e),
+    accentText: argb(0xff0e7490),
+    accentFill: argb(0xff0e7490),
+    dangerText: argb(0xffc62828),
+    dangerFill: argb(0xffc62828),
+    successText: argb(0xff27704f),
+    infoText: argb(0xff0b6fa8),
+    warningText: argb(0xffb45309),
   });
 
   static readonly dark = new QelThemeExtension(darkFields());
@@ -155,7 +190,7 @@ function darkFields(): QelThemeFields {
     textPrimary: argb(0xffffffff),
     textSecondary: argb(0xccffffff),
     textMuted: argb(0x99ffffff),
-    textHint: argb(0x61ffffff),
+    textHint: argb(0x80ffffff),
     inputFill: argb(0xff1e2329),
     surfaceAlt: argb(0x0fffffff),
     surfaceHighlight: argb(0x24ffffff),
@@ -163,12 +198,19 @@ function darkFields(): QelThemeFields {
     ambientEnd: argb(0xff0b0e11),
     overlay: argb(0x1affffff),
     navInactive: argb(0x99ffffff),
-    tabInactive: argb(0x73ffffff),
+    tabInactive: argb(0x80ffffff),
     glassFill: argb(0x09ffffff),
     glassBorder: argb(0x12ffffff),
     sheetBackground: argb(0xff0b0e11),
     balanceGradient: [argb(0xff1a0f2e), argb(0xff0c1f28), argb(0xff081820)],
     iconMuted: argb(0x99ffffff),
+    accentText: argb(0xff06b6d4),
+    accentFill: argb(0xff0e7490),
+    dangerText: argb(0xffff5252),
+    dangerFill: argb(0xffc62828),
+    successText: argb(0xff58b98d),
+    infoText: argb(0xff18a9e6),
+    warningText: argb(0xfff59e0b),
   };
 }
 

@@ -2,6 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contrastRatio } from '../test/contrast.ts';
 import { argb } from './color.ts';
 import { QELColors } from './QELColors.ts';
 import { QELTheme } from './QELTheme.ts';
@@ -85,9 +86,16 @@ describe('theme extension', () => {
       'sheetBackground',
       'balanceGradient',
       'iconMuted',
+      'accentText',
+      'accentFill',
+      'dangerText',
+      'dangerFill',
+      'successText',
+      'infoText',
+      'warningText',
     ]);
     expect(dark.card).toBe('#FFFFFF14');
-    expect(light.textMuted).toBe('#5B7284BF');
+    expect(light.textMuted).toBe('#5E7487');
     expect(dark.balanceGradient).toEqual(['#1A0F2E', '#0C1F28', '#081820']);
     expect({ ...QelThemeExtension.fallback }).toEqual({ ...dark });
   });
@@ -113,9 +121,9 @@ describe('theme extension', () => {
     expect(ext.onSurface(0.05)).toBe(expected);
   });
 
-  it('gives field labels the same cyan in both themes', () => {
-    expect(light.accentLabel()).toBe('#06B6D4D9');
-    expect(dark.accentLabel()).toBe(light.accentLabel());
+  it('gives field labels the brand cyan on dark and its deeper shade on light', () => {
+    expect(dark.accentLabel()).toBe('#06B6D4D9');
+    expect(light.accentLabel()).toBe(light.accentText);
   });
 
   it('copies with replacements and stays immutable', () => {
@@ -214,5 +222,55 @@ describe('theme change', () => {
     expect(firstLight).toBeGreaterThanOrEqual(100);
     expect(firstLight).toBeLessThanOrEqual(120);
     expect(probe).toHaveTextContent('false #F6FBFE');
+  });
+});
+
+describe('contrast of the role colours', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#FFFFFF', '#06B6D4', 2.43],
+    ['#FFFFFF80', '#000000', 5.28],
+  ])('%s on %s measures %s:1', (text, surface, ratio) => {
+    expect(contrastRatio(text, surface)).toBeCloseTo(ratio, 1);
+  });
+
+  const texts = [
+    'textPrimary',
+    'textSecondary',
+    'textMuted',
+    'textHint',
+    'tabInactive',
+    'navInactive',
+    'accentText',
+    'dangerText',
+    'successText',
+    'infoText',
+    'warningText',
+  ] as const;
+  const surfaces = ['background', 'card', 'cardMuted', 'inputFill', 'sheetBackground'] as const;
+  const themes = [
+    ['light', QelThemeExtension.light],
+    ['dark', QelThemeExtension.dark],
+  ] as const;
+  const ratio = (ext: QelThemeExtension, text: string, surface: string) =>
+    contrastRatio(text, surface, ext.background);
+
+  describe.each(themes)('%s theme', (_, ext) => {
+    it.each(texts.flatMap((t) => surfaces.map((s) => [t, s] as const)))('%s on %s reads at 4.5:1', (t, s) => {
+      expect(ratio(ext, ext[t], ext[s])).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it.each(surfaces)('field labels on %s read at 4.5:1', (s) => {
+      expect(ratio(ext, ext.accentLabel(), ext[s])).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it.each(['accentFill', 'dangerFill'] as const)('white text on %s reads at 4.5:1', (fill) => {
+      expect(contrastRatio(QELColors.white, ext[fill])).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it.each(surfaces)('muted icons on %s stand out at 3:1', (s) => {
+      expect(ratio(ext, ext.iconMuted, ext[s])).toBeGreaterThanOrEqual(3);
+    });
   });
 });

@@ -33,7 +33,7 @@ export function OrderNextStepsCard({ status, fulfillmentMode }: { status: string
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '10px' }}>
-        <RouteRounded aria-hidden sx={{ fontSize: 20, color: BLUE }} />
+        <RouteRounded aria-hidden sx={{ fontSize: 20, color: qel.infoText }} />
         <Box
           component="h3"
           sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 15, fontWeight: 700, color: qel.textPrimary }}

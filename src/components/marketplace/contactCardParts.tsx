@@ -59,7 +59,7 @@ export function ContactCardHeader({
           placeItems: 'center',
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 22, color: BLUE }} />
+        <Icon aria-hidden sx={{ fontSize: 22, color: qel.infoText }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         {caption ? (
@@ -139,7 +139,7 @@ export function PhoneTile({ caption, phone, onTap }: { caption: string; phone: s
           {phone}
         </Box>
       </Box>
-      <CallRounded aria-hidden sx={{ fontSize: 20, color: BLUE }} />
+      <CallRounded aria-hidden sx={{ fontSize: 20, color: qel.infoText }} />
     </ButtonBase>
   );
 }
@@ -171,7 +171,7 @@ export function ActionChip({
         color: qel.textPrimary,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 18, color: BLUE }} />
+      <Icon aria-hidden sx={{ fontSize: 18, color: qel.infoText }} />
       {label}
     </ButtonBase>
   );

@@ -86,7 +86,7 @@ export function useQuestionDialog(): { ask: (q: Question) => Promise<boolean>; d
             </Button>
             <Button
               onClick={() => reply(true)}
-              sx={{ color: QELColors.cyan, fontWeight: 700, textTransform: 'none' }}
+              sx={{ color: qel.accentText, fontWeight: 700, textTransform: 'none' }}
             >
               {question.yesLabel}
             </Button>

@@ -68,7 +68,7 @@ function ThinkingLine({ label }: { label: string }) {
           display: 'grid',
           placeItems: 'center',
           backgroundColor: withOpacity(QELColors.cyan, 0.15),
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         <AutoAwesomeRounded sx={{ fontSize: 13 }} />

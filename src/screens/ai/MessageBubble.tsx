@@ -56,7 +56,7 @@ export function MessageBubble({ message }: { message: AiMessage }) {
       ? {
           backgroundColor: withOpacity(QELColors.red, 0.12),
           border: `1px solid ${withOpacity(QELColors.red, 0.4)}`,
-          color: QELColors.red,
+          color: qel.dangerText,
         }
       : {
           backgroundColor: qel.card,

@@ -34,7 +34,7 @@ export function RecommendationCard({ item }: { item: AssistantRecommendation }) 
           display: 'grid',
           placeItems: 'center',
           backgroundColor: withOpacity(QELColors.cyan, 0.15),
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         <StorefrontRounded sx={{ fontSize: 16 }} />
@@ -54,7 +54,7 @@ export function RecommendationCard({ item }: { item: AssistantRecommendation }) 
         {item.title}
       </Box>
       {item.price !== undefined ? (
-        <Box sx={{ fontFamily: FONT_MONO, fontSize: 12, fontWeight: 700, color: QELColors.cyan, mt: 'auto' }}>
+        <Box sx={{ fontFamily: FONT_MONO, fontSize: 12, fontWeight: 700, color: qel.accentText, mt: 'auto' }}>
           {item.currency ? `${item.price} ${item.currency}` : item.price}
         </Box>
       ) : null}

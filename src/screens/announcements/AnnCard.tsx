@@ -84,7 +84,7 @@ function ContactRow({ icon: Icon, text }: { icon: typeof PhoneRounded; text: str
   const qel = useQel();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-      <Icon sx={{ fontSize: 16, color: QELColors.cyan }} />
+      <Icon sx={{ fontSize: 16, color: qel.accentText }} />
       <Box
         sx={{
           fontFamily: FONT_INTER,
@@ -152,7 +152,7 @@ export function AnnCard({ announcement: a, isMine, onEdit, onDelete, deleting = 
                   backgroundColor: withOpacity(QELColors.cyan, 0.15),
                 }}
               >
-                <CampaignRounded sx={{ fontSize: 16, color: QELColors.cyan }} />
+                <CampaignRounded sx={{ fontSize: 16, color: qel.accentText }} />
               </Box>
             )}
             <Box
@@ -237,7 +237,7 @@ export function AnnCard({ announcement: a, isMine, onEdit, onDelete, deleting = 
                   variant="outlined"
                   startIcon={<EditRounded />}
                   onClick={onEdit}
-                  sx={{ minHeight: 44, color: QELColors.cyan, borderColor: withOpacity(QELColors.cyan, 0.5) }}
+                  sx={{ minHeight: 44, color: qel.accentText, borderColor: withOpacity(QELColors.cyan, 0.5) }}
                 >
                   {l10n.edit}
                 </Button>
@@ -251,7 +251,7 @@ export function AnnCard({ announcement: a, isMine, onEdit, onDelete, deleting = 
                   aria-disabled={deleting}
                   sx={{
                     minHeight: 44,
-                    color: QELColors.redAccent,
+                    color: qel.dangerText,
                     borderColor: withOpacity(QELColors.redAccent, 0.5),
                   }}
                 >

@@ -170,7 +170,7 @@ export function AnnouncementsPage() {
     if (list.loading) {
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress sx={{ color: QELColors.cyan }} />
+          <CircularProgress sx={{ color: qel.accentText }} />
         </Box>
       );
     }

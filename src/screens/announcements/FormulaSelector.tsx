@@ -53,12 +53,14 @@ function FormulaCard({
           fontFamily: FONT_DISPLAY,
           fontWeight: 700,
           fontSize: 14,
-          color: selected ? QELColors.cyan : qel.textPrimary,
+          color: selected ? qel.accentText : qel.textPrimary,
         }}
       >
         {title}
       </Box>
-      <Box sx={{ mt: '4px', fontFamily: FONT_INTER, fontSize: 11, color: qel.textSecondary }}>{subtitle}</Box>
+      <Box sx={{ mt: '4px', fontFamily: FONT_INTER, fontSize: 11, color: qel.textSecondary }}>
+        <bdi>{subtitle}</bdi>
+      </Box>
     </ButtonBase>
   );
 }

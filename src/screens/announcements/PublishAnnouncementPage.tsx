@@ -251,7 +251,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
 
   const body = loading ? (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress sx={{ color: QELColors.cyan }} />
+      <CircularProgress sx={{ color: qel.accentText }} />
     </Box>
   ) : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 16px 32px' }}>
@@ -260,7 +260,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
           <Box
             sx={{ display: 'flex', gap: '10px', alignItems: 'center', fontFamily: FONT_INTER, fontSize: 13 }}
           >
-            <InfoOutlined sx={{ color: QELColors.cyan }} />
+            <InfoOutlined sx={{ color: qel.accentText }} />
             {l10n.annFormulaEditOnly(
               formula === 'FIRST_PAGE' ? l10n.announcementsFirstPage : l10n.announcementsStandard,
               String(duration),
@@ -280,7 +280,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
                   fontWeight: 600,
                 }}
               >
-                <VerifiedRounded sx={{ color: QELColors.cyan }} />
+                <VerifiedRounded sx={{ color: qel.accentText }} />
                 {l10n.announcementsFreeMerchant}
               </Box>
             </QelSurfaceCard>
@@ -303,9 +303,11 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
                   role="radio"
                   aria-checked={on}
                   label={
-                    free
-                      ? `${days} jours`
-                      : `${days} j — ${wholeEuros(priceFor(formula, days, options, false))}`
+                    <bdi>
+                      {free
+                        ? `${days} jours`
+                        : `${days} j — ${wholeEuros(priceFor(formula, days, options, false))}`}
+                    </bdi>
                   }
                   onClick={() => setDuration(days)}
                   sx={{
@@ -351,7 +353,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
               flexDirection: 'column',
               alignItems: 'center',
               gap: '6px',
-              color: QELColors.cyan,
+              color: qel.accentText,
             }}
           >
             <AddPhotoAlternateRounded />
@@ -421,7 +423,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         name="contact-email"
       />
       {error ? (
-        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.redAccent }}>
+        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
           {error}
         </Box>
       ) : null}
@@ -436,7 +438,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
             </Box>
             <Box
               dir="ltr"
-              sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700, color: QELColors.cyan }}
+              sx={{ fontFamily: FONT_MONO, fontSize: 22, fontWeight: 700, color: qel.accentText }}
             >
               {price === undefined ? '—' : `${pointAmount(price)} €`}
             </Box>

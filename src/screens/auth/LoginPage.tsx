@@ -19,7 +19,6 @@ import { upperCase } from '../../l10n/upperCase.ts';
 import type { AuthService } from '../../services/AuthService.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { toAsciiDigits } from '../../utils/asciiDigits.ts';
 
@@ -241,7 +240,7 @@ export function LoginPage() {
         <ContactSupportLink />
         <Button variant="text" onClick={() => go('/register')} sx={linkSx}>
           {l.loginNoAccount}{' '}
-          <Box component="span" sx={{ ml: '4px', fontWeight: 700, color: QELColors.cyan }}>
+          <Box component="span" sx={{ ml: '4px', fontWeight: 700, color: qel.accentText }}>
             {l.loginRegisterLink}
           </Box>
         </Button>

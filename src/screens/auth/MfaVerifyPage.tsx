@@ -227,7 +227,7 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
                 backgroundColor: withOpacity(QELColors.blue, 24 / 255),
               }}
             >
-              <SecurityRounded sx={{ fontSize: 26, color: QELColors.blue }} />
+              <SecurityRounded sx={{ fontSize: 26, color: qel.infoText }} />
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Box
@@ -292,7 +292,7 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
                 borderRadius: '12px',
                 backgroundColor: withOpacity(QELColors.red, 31 / 255),
                 border: `1px solid ${withOpacity(QELColors.red, 77 / 255)}`,
-                color: QELColors.red,
+                color: qel.dangerText,
                 fontFamily: FONT_INTER,
                 fontSize: 13,
                 animation: `${fadeIn} 300ms both, ${shake} 250ms ease-in-out 2`,
@@ -325,7 +325,7 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
                   fontSize: 14,
                   fontWeight: 600,
                   textTransform: 'none',
-                  color: QELColors.blue,
+                  color: qel.infoText,
                   minHeight: 48,
                 }}
               >

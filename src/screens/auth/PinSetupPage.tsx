@@ -264,7 +264,7 @@ function PinSetupSteps({ registrationData }: PinSetupPageArgs) {
           disabled={busy}
           sx={{ width: 48, height: 48 }}
         >
-          <ArrowBackRounded sx={{ color: QELColors.cyan, transform: rtl ? 'scaleX(-1)' : undefined }} />
+          <ArrowBackRounded sx={{ color: qel.accentText, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <Box sx={{ justifySelf: 'center' }}>
           <StepIndicator step={step} />
@@ -337,7 +337,7 @@ function PinSetupSteps({ registrationData }: PinSetupPageArgs) {
             initial={{ x: 0 }}
             animate={{ x: [0, -8, 8, -6, 6, -3, 3, 0] }}
             transition={{ duration: 0.45 }}
-            style={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red, textAlign: 'center' }}
+            style={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText, textAlign: 'center' }}
           >
             {/* French or server texts keep their own reading order on a right-to-left page. */}
             <bdi>{error}</bdi>
@@ -347,7 +347,7 @@ function PinSetupSteps({ registrationData }: PinSetupPageArgs) {
 
       {busy ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 200 }}>
-          <CircularProgress sx={{ color: QELColors.cyan }} aria-label={l.pinSetupConfirmCreate} />
+          <CircularProgress sx={{ color: qel.accentText }} aria-label={l.pinSetupConfirmCreate} />
         </Box>
       ) : (
         <>
@@ -380,15 +380,7 @@ function PinSetupSteps({ registrationData }: PinSetupPageArgs) {
               <BackspaceRounded sx={{ color: qel.textSecondary }} />
             </ButtonBase>
           </Box>
-          <Box
-            sx={{
-              alignSelf: 'stretch',
-              mt: compact ? '16px' : '28px',
-              // Under four digits the button is dim as well as inert.
-              opacity: entry.length >= MIN_DIGITS ? 1 : 0.4,
-              transition: 'opacity 200ms',
-            }}
-          >
+          <Box sx={{ alignSelf: 'stretch', mt: compact ? '16px' : '28px' }}>
             <GradientButton
               label={step === 0 ? l.pinSetupContinue : l.pinSetupConfirmCreate}
               onPressed={entry.length >= MIN_DIGITS ? onConfirm : undefined}

@@ -300,7 +300,7 @@ export function RegisterPage() {
       </ButtonBase>
 
       {errorLine ? (
-        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red }}>
+        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
           {errorLine}
         </Box>
       ) : null}
@@ -320,10 +320,10 @@ export function RegisterPage() {
                 checked={checked}
                 onChange={(e) => setChecked(e.target.checked)}
                 sx={{
-                  color: QELColors.cyan,
+                  color: qel.accentText,
                   width: 48,
                   height: 48,
-                  '&.Mui-checked': { color: QELColors.cyan },
+                  '&.Mui-checked': { color: qel.accentText },
                 }}
               />
             }

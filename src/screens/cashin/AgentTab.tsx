@@ -27,7 +27,7 @@ export function AgentTab({ dozaS, l10n }: { dozaS: string | undefined; l10n: App
         fontSize: 12,
         fontWeight: 900,
         letterSpacing: '2px',
-        color: QELColors.cyan,
+        color: qel.accentText,
       }}
     >
       {upperCase(l10n.cashInAgentPassTitle, l10n.canonicalLocale)}
@@ -37,7 +37,7 @@ export function AgentTab({ dozaS, l10n }: { dozaS: string | undefined; l10n: App
     return (
       <Box sx={{ padding: '16px 20px', textAlign: 'center' }}>
         {title}
-        <Box component="p" sx={{ m: 0, mt: '40px', fontFamily: FONT_INTER, color: QELColors.redAccent }}>
+        <Box component="p" sx={{ m: 0, mt: '40px', fontFamily: FONT_INTER, color: qel.dangerText }}>
           {l10n.cashInClientIdUnavailable}
         </Box>
       </Box>
@@ -76,7 +76,7 @@ export function AgentTab({ dozaS, l10n }: { dozaS: string | undefined; l10n: App
           fontFamily: FONT_INTER,
           fontSize: 9,
           letterSpacing: '1.2px',
-          color: QELColors.cyan,
+          color: qel.accentText,
           textAlign: 'center',
         }}
       >
@@ -87,13 +87,13 @@ export function AgentTab({ dozaS, l10n }: { dozaS: string | undefined; l10n: App
         variant="outlined"
         startIcon={<MapRounded />}
         onClick={() => void push('/prp/find')}
-        sx={{ minHeight: 48, borderRadius: '14px', color: QELColors.cyan, borderColor: QELColors.cyan }}
+        sx={{ minHeight: 48, borderRadius: '14px', color: qel.accentText, borderColor: QELColors.cyan }}
       >
         {l10n.cashInFindPrpNearby}
       </Button>
       <QelSurfaceCard padding={14} radius={16}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
-          <DocumentScannerRounded sx={{ fontSize: 24, color: QELColors.cyan }} />
+          <DocumentScannerRounded sx={{ fontSize: 24, color: qel.accentText }} />
           <Box
             sx={{
               fontFamily: FONT_INTER,

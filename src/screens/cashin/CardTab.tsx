@@ -115,7 +115,7 @@ export function CardTab({ l10n, profile }: CardTabProps) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px', pt: '48px' }}>
         <CheckCircleRounded
-          sx={{ fontSize: 80, color: QELColors.cyan, animation: `${scaleIn} 400ms ease-out both` }}
+          sx={{ fontSize: 80, color: qel.accentText, animation: `${scaleIn} 400ms ease-out both` }}
         />
         <Box
           component="h2"
@@ -146,10 +146,7 @@ export function CardTab({ l10n, profile }: CardTabProps) {
           name="amount"
         />
         {error ? (
-          <Box
-            role="alert"
-            sx={{ mt: '12px', fontFamily: FONT_INTER, fontSize: 13, color: QELColors.redAccent }}
-          >
+          <Box role="alert" sx={{ mt: '12px', fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
             {error}
           </Box>
         ) : null}

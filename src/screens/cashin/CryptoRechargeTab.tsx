@@ -188,7 +188,7 @@ export function CryptoRechargeTab() {
   if (loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>
-        <CircularProgress sx={{ color: QELColors.cyan }} />
+        <CircularProgress sx={{ color: qel.accentText }} />
       </Box>
     );
   }
@@ -236,7 +236,7 @@ export function CryptoRechargeTab() {
                   display: 'grid',
                   placeItems: 'center',
                   backgroundColor: withOpacity(QELColors.cyan, 0.15),
-                  color: QELColors.cyan,
+                  color: qel.accentText,
                   fontFamily: FONT_MONO,
                   fontWeight: 700,
                   fontSize: 12,
@@ -284,9 +284,9 @@ export function CryptoRechargeTab() {
                   fontFamily: FONT_INTER,
                   fontSize: 11,
                   minHeight: 36,
-                  backgroundColor: on ? QELColors.cyan : qel.onSurface(0.06),
+                  backgroundColor: on ? qel.accentFill : qel.onSurface(0.06),
                   color: on ? QELColors.white : qel.textPrimary,
-                  border: `1px solid ${on ? QELColors.cyan : qel.border}`,
+                  border: `1px solid ${on ? qel.accentFill : qel.border}`,
                 }}
               />
             );
@@ -303,13 +303,13 @@ export function CryptoRechargeTab() {
           name="desired-amount"
         />
         {error ? (
-          <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red }}>
+          <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
             {error}
           </Box>
         ) : null}
         {addressLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={20} thickness={2} sx={{ color: QELColors.cyan }} />
+            <CircularProgress size={20} thickness={2} sx={{ color: qel.accentText }} />
           </Box>
         ) : address ? (
           <QelSurfaceCard padding={16} radius={20}>
@@ -317,7 +317,7 @@ export function CryptoRechargeTab() {
               data-qel="deposit-address-card"
               sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
             >
-              <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, color: QELColors.cyan }}>
+              <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, color: qel.accentText }}>
                 {l10n.cashInCryptoDepositAddress}
               </Box>
               <Box
@@ -339,7 +339,7 @@ export function CryptoRechargeTab() {
                 sx={{
                   minHeight: 44,
                   alignSelf: 'center',
-                  color: QELColors.cyan,
+                  color: qel.accentText,
                   borderColor: QELColors.cyan,
                 }}
               >
@@ -355,7 +355,7 @@ export function CryptoRechargeTab() {
                 <InfoRow label={l10n.cashInCryptoQelFee} value={`${(address.feeRate * 100).toFixed(1)} %`} />
                 <InfoRow label={l10n.cashInCryptoMinimum} value={`${address.minDepositEur.toFixed(0)} EUR`} />
               </Box>
-              <Box sx={{ textAlign: 'center', fontFamily: FONT_INTER, fontSize: 11, color: QELColors.amber }}>
+              <Box sx={{ textAlign: 'center', fontFamily: FONT_INTER, fontSize: 11, color: qel.warningText }}>
                 {l10n.cashInCryptoOnlyAssetWarning(address.symbol, address.label)}
               </Box>
             </Box>
@@ -373,7 +373,7 @@ export function CryptoRechargeTab() {
           </>
         ) : depositsLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={20} thickness={2} sx={{ color: QELColors.cyan }} />
+            <CircularProgress size={20} thickness={2} sx={{ color: qel.accentText }} />
           </Box>
         ) : null}
       </Box>

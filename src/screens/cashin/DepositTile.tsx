@@ -73,7 +73,7 @@ export function DepositTile({ deposit, l10n }: { deposit: CryptoDeposit; l10n: A
           <IconButton
             aria-label={`${cryptoAmountText(deposit.amountCrypto)} ${deposit.cryptoSymbol}`}
             onClick={() => void launchWebPage(deposit.explorerUrl as string)}
-            sx={{ width: 48, height: 48, color: QELColors.cyan }}
+            sx={{ width: 48, height: 48, color: qel.accentText }}
           >
             <OpenInNewRounded />
           </IconButton>

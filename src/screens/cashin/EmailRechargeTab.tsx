@@ -115,7 +115,7 @@ export function EmailRechargeTab() {
         }}
       >
         <MarkEmailReadRounded
-          sx={{ fontSize: 72, color: QELColors.cyan, animation: `${scaleIn} 400ms ease-out both` }}
+          sx={{ fontSize: 72, color: qel.accentText, animation: `${scaleIn} 400ms ease-out both` }}
         />
         <Box
           component="h2"
@@ -130,7 +130,7 @@ export function EmailRechargeTab() {
           {l10n.cashInEmailSent(result.email)}
         </Box>
         {result.pushSent ? (
-          <Box component="p" sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 13, color: QELColors.cyan }}>
+          <Box component="p" sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 13, color: qel.accentText }}>
             {l10n.cashInEmailPushSent(result.phone)}
           </Box>
         ) : null}
@@ -207,7 +207,7 @@ export function EmailRechargeTab() {
             borderRadius: '12px',
             backgroundColor: withOpacity(QELColors.redAccent, 0.1),
             border: `1px solid ${withOpacity(QELColors.redAccent, 0.2)}`,
-            color: QELColors.redAccent,
+            color: qel.dangerText,
             fontFamily: FONT_INTER,
             fontSize: 13,
           }}
@@ -244,7 +244,7 @@ export function EmailRechargeTab() {
           borderRadius: '12px',
           backgroundColor: withOpacity(QELColors.cyan, 0.05),
           border: `1px solid ${withOpacity(QELColors.cyan, 0.15)}`,
-          color: QELColors.cyan,
+          color: qel.accentText,
           fontFamily: FONT_INTER,
           fontSize: 12,
           lineHeight: 1.4,

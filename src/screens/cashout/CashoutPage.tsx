@@ -297,7 +297,7 @@ export function CashoutPage() {
   const header = (
     <QelSurfaceCard padding={16} radius={20}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AccountBalanceWalletRounded sx={{ color: QELColors.cyan }} />
+        <AccountBalanceWalletRounded sx={{ color: qel.accentText }} />
         <Box>
           <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, letterSpacing: '1px', color: qel.textSecondary }}>
             {l10n.dashboardBalance}
@@ -309,10 +309,7 @@ export function CashoutPage() {
           >
             {pointAmount(balanceCents)} €
           </Box>
-          <Box
-            dir="ltr"
-            sx={{ fontFamily: FONT_MONO, fontSize: 12, color: withOpacity(QELColors.cyan, 0.8) }}
-          >
+          <Box dir="ltr" sx={{ fontFamily: FONT_MONO, fontSize: 12, color: qel.accentText }}>
             ≈ {pointAmount(toCents(display.amount))} {display.currency}
           </Box>
         </Box>
@@ -400,7 +397,7 @@ export function CashoutPage() {
         borderRadius: '12px',
         backgroundColor: withOpacity(QELColors.red, 0.1),
         border: `1px solid ${withOpacity(QELColors.red, 0.4)}`,
-        color: QELColors.redAccent,
+        color: qel.dangerText,
         fontFamily: FONT_INTER,
         fontSize: 12,
       }}
@@ -414,7 +411,7 @@ export function CashoutPage() {
 
   const body = loading ? (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress sx={{ color: QELColors.cyan }} />
+      <CircularProgress sx={{ color: qel.accentText }} />
     </Box>
   ) : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '16px 16px 32px' }}>

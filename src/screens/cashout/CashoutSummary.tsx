@@ -164,7 +164,7 @@ export function CashoutResult({ mode, netCents, pickupCode, onHome }: CashoutRes
       }}
     >
       <CheckCircleRounded
-        sx={{ fontSize: 80, color: QELColors.cyan, animation: `${scaleIn} 400ms ease-out both` }}
+        sx={{ fontSize: 80, color: qel.accentText, animation: `${scaleIn} 400ms ease-out both` }}
       />
       <Box
         component="h2"
@@ -191,7 +191,7 @@ export function CashoutResult({ mode, netCents, pickupCode, onHome }: CashoutRes
               fontSize: 30,
               fontWeight: 700,
               letterSpacing: '6px',
-              color: QELColors.cyan,
+              color: qel.accentText,
             }}
           >
             {pickupCode}

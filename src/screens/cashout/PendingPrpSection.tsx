@@ -9,7 +9,6 @@ import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { CashOutRequest } from '../../models/CashOutRequest.ts';
 import { lenientNumber, textOf } from '../../models/jsonFields.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { MoneyFormat } from '../../utils/MoneyFormat.ts';
 
@@ -48,7 +47,7 @@ export function PendingPrpSection({ requests, loading, cancelling, onCancel }: P
   if (loading && requests.length === 0) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: '12px' }}>
-        <CircularProgress size={20} sx={{ color: QELColors.cyan }} />
+        <CircularProgress size={20} sx={{ color: qel.accentText }} />
       </Box>
     );
   }
@@ -86,11 +85,11 @@ export function PendingPrpSection({ requests, loading, cancelling, onCancel }: P
                 </Box>
               </Box>
               {cancelling.has(v.id) ? (
-                <CircularProgress size={18} sx={{ color: QELColors.red }} aria-label={l10n.cancel} />
+                <CircularProgress size={18} sx={{ color: qel.dangerText }} aria-label={l10n.cancel} />
               ) : (
                 <Button
                   onClick={() => onCancel(r)}
-                  sx={{ minHeight: 48, color: QELColors.redAccent, fontFamily: FONT_INTER, fontWeight: 600 }}
+                  sx={{ minHeight: 48, color: qel.dangerText, fontFamily: FONT_INTER, fontWeight: 600 }}
                 >
                   {l10n.cancel}
                 </Button>
@@ -175,10 +174,7 @@ export function CancelWithdrawalDialog({ request, onAnswer }: CancelDialogProps)
         >
           {l10n.no}
         </Button>
-        <Button
-          onClick={() => answer(true)}
-          sx={{ minHeight: 48, color: QELColors.redAccent, fontWeight: 700 }}
-        >
+        <Button onClick={() => answer(true)} sx={{ minHeight: 48, color: qel.dangerText, fontWeight: 700 }}>
           {l10n.cancel}
         </Button>
       </Box>

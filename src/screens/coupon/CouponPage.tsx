@@ -155,7 +155,7 @@ export function CouponPage() {
       if (!mounted.current) return;
       setCode('');
       setValidated(null);
-      showQelMessage(l.couponsCreditedSnack(euros(credited)), { color: QELColors.cyan, tone: 'success' });
+      showQelMessage(l.couponsCreditedSnack(euros(credited)), { color: qel.accentText, tone: 'success' });
       void loadMyCoupons();
     });
   };
@@ -228,7 +228,7 @@ export function CouponPage() {
             <Button
               startIcon={<ContentCopyRounded />}
               onClick={() => copy(purchased)}
-              sx={{ color: QELColors.cyan, fontWeight: 700, textTransform: 'none' }}
+              sx={{ color: qel.accentText, fontWeight: 700, textTransform: 'none' }}
             >
               {l.couponCopyCode}
             </Button>
@@ -282,7 +282,7 @@ export function CouponPage() {
                     <IconButton
                       aria-label={`${l.couponCopyCode} ${couponCode}`}
                       onClick={() => copy(couponCode)}
-                      sx={{ color: QELColors.cyan }}
+                      sx={{ color: qel.accentText }}
                     >
                       <ContentCopyRounded sx={{ fontSize: 18 }} />
                     </IconButton>
@@ -343,7 +343,7 @@ export function CouponPage() {
           borderRadius: '14px',
           minHeight: 48,
           borderColor: QELColors.cyan,
-          color: QELColors.cyan,
+          color: qel.accentText,
           fontWeight: 700,
           textTransform: 'none',
         }}
@@ -362,7 +362,7 @@ export function CouponPage() {
             backgroundColor: withOpacity(QELColors.cyan, 0.08),
           }}
         >
-          <CheckCircleRounded aria-hidden sx={{ color: QELColors.cyan }} />
+          <CheckCircleRounded aria-hidden sx={{ color: qel.accentText }} />
           <Box
             component="span"
             sx={{ fontFamily: FONT_DISPLAY, fontSize: 18, fontWeight: 700, color: qel.textPrimary }}
@@ -409,7 +409,7 @@ export function CouponPage() {
                 padding: '10px 20px 0',
                 fontFamily: FONT_INTER,
                 fontSize: 13,
-                color: QELColors.redAccent,
+                color: qel.dangerText,
               }}
             >
               <bdi>{error}</bdi>

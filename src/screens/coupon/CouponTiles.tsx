@@ -54,7 +54,7 @@ export function CouponTiles({ balance, selected, onSelect, onRefused }: CouponTi
             color: qel.textSecondary,
           }}
         >
-          <AccountBalanceWalletRounded aria-hidden sx={{ fontSize: 18, color: QELColors.cyan }} />
+          <AccountBalanceWalletRounded aria-hidden sx={{ fontSize: 18, color: qel.accentText }} />
           <span>{l.couponsAvailableBalance(MoneyFormat.amount(balance))}</span>
         </Box>
       ) : null}
@@ -105,7 +105,7 @@ export function CouponTiles({ balance, selected, onSelect, onRefused }: CouponTi
                 <Box
                   component="span"
                   aria-hidden
-                  sx={{ fontFamily: FONT_INTER, fontSize: 10, fontWeight: 600, color: QELColors.redAccent }}
+                  sx={{ fontFamily: FONT_INTER, fontSize: 10, fontWeight: 600, color: qel.dangerText }}
                 >
                   {l.couponsInsufficientBalance}
                 </Box>

@@ -83,14 +83,7 @@ export function AccountQuickInfo({ accountNumber, onQrTap }: AccountQuickInfoPro
           </ButtonBase>
         </Box>
       </QelSurfaceCard>
-      <QelSurfaceCard
-        highlighted
-        padding={10}
-        radius={22}
-        onTap={onQrTap}
-        aria-label={l10n.qrMyCode}
-        sx={{ flex: 'none', width: 96 }}
-      >
+      <QelSurfaceCard highlighted padding={10} radius={22} onTap={onQrTap} sx={{ flex: 'none', width: 96 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', height: 110 }}>
           <Box sx={{ padding: '4px', borderRadius: '10px', backgroundColor: QELColors.white, lineHeight: 0 }}>
             <QelQrCode
@@ -99,7 +92,7 @@ export function AccountQuickInfo({ accountNumber, onQrTap }: AccountQuickInfoPro
               label={l10n.qrMyCode}
             />
           </Box>
-          <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, fontWeight: 800, color: QELColors.cyan }}>
+          <Box sx={{ fontFamily: FONT_INTER, fontSize: 11, fontWeight: 800, color: qel.accentText }}>
             PAYER
           </Box>
         </Box>

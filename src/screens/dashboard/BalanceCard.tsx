@@ -110,7 +110,7 @@ export function RoleChip({
         color: qel.textPrimary,
       }}
     >
-      <CheckCircleRounded aria-hidden sx={{ fontSize: 14, color: QELColors.cyan, flex: 'none' }} />
+      <CheckCircleRounded aria-hidden sx={{ fontSize: 14, color: qel.accentText, flex: 'none' }} />
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {`${roleLabel} · ${flag} ${countryName}`}
       </Box>

@@ -111,10 +111,12 @@ function SectionLabel({ text }: { text: string }) {
 }
 
 function DayPicker({
+  label,
   initial,
   onPick,
   onCancel,
 }: {
+  label: string;
   initial: Date | null;
   onPick: (day: Date) => void;
   onCancel: () => void;
@@ -122,7 +124,7 @@ function DayPicker({
   const pickers = usePickerLabels();
   const [today] = useState(() => new Date());
   return (
-    <Dialog open onClose={onCancel}>
+    <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } }}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={pickers.dateFns}
@@ -226,7 +228,7 @@ function FilterForm({
           sx={{
             height: 48,
             borderRadius: '14px',
-            backgroundColor: QELColors.cyan,
+            backgroundColor: qel.accentFill,
             color: QELColors.white,
             textTransform: 'none',
             fontFamily: FONT_INTER,
@@ -238,6 +240,7 @@ function FilterForm({
       </Box>
       {picking ? (
         <DayPicker
+          label={picking === 'from' ? l10n.historyFrom : l10n.historyTo}
           initial={edited[picking]}
           onPick={(day) => {
             set({ [picking]: day });

@@ -211,14 +211,14 @@ function LedgerTab({
             </Box>
             <Button
               onClick={() => void loadMore()}
-              sx={{ color: QELColors.cyan, textTransform: 'none', fontWeight: 700 }}
+              sx={{ color: qel.accentText, textTransform: 'none', fontWeight: 700 }}
             >
               {l10n.retry}
             </Button>
           </Box>
         ) : ledger.hasMore || ledger.loading ? (
           <Box data-qel="history-more" sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-            <CircularProgress size={24} sx={{ color: QELColors.cyan }} />
+            <CircularProgress size={24} sx={{ color: qel.accentText }} />
           </Box>
         ) : null}
       </Box>

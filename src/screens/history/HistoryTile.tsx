@@ -8,7 +8,6 @@ import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import type { Transaction } from '../../models/Transaction.ts';
 import { FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { DateFormat } from '../../utils/DateFormat.ts';
 import { MoneyFormat } from '../../utils/MoneyFormat.ts';
@@ -22,7 +21,7 @@ export function HistoryTile({ entry }: { entry: Transaction }) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const isCredit = entry.isCredit;
-  const color = isCredit ? QELColors.green : QELColors.red;
+  const color = isCredit ? qel.successText : qel.dangerText;
   const path = transactionPath(entry.id);
   const amountLabel = `${isCredit ? l10n.historyFilterReceived : l10n.historyFilterSent} : ${entry.amount} ${entry.currency}`;
   return (
@@ -54,6 +53,7 @@ export function HistoryTile({ entry }: { entry: Transaction }) {
         <Box
           aria-label={amountLabel}
           role="img"
+          dir="ltr"
           sx={{
             flex: 'none',
             fontFamily: FONT_MONO,

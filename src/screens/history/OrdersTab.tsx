@@ -62,7 +62,7 @@ function OrderRow({ order }: { order: MarketplaceOrder }) {
           </Box>
           {typeof order.estimatedCashback === 'number' && cashback !== undefined && cashback > 0 ? (
             <Box
-              sx={{ fontSize: 11, color: QELColors.green, mt: '2px' }}
+              sx={{ fontSize: 11, color: qel.successText, mt: '2px' }}
             >{`+${cashback} ${currency} cashback`}</Box>
           ) : null}
         </RowText>

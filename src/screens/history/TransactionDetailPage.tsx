@@ -233,7 +233,7 @@ export function TransactionDetailPage({ transactionId }: TransactionDetailPageAr
   if (load.kind === 'loading') {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: QELColors.blue }} />
+        <CircularProgress sx={{ color: qel.infoText }} />
       </Box>
     );
   } else if (load.kind === 'failed') {
@@ -249,7 +249,7 @@ export function TransactionDetailPage({ transactionId }: TransactionDetailPageAr
           padding: '24px',
         }}
       >
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 56, color: QELColors.red }} />
+        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 56, color: qel.dangerText }} />
         <Box
           role="alert"
           sx={{ fontFamily: FONT_INTER, fontSize: 15, color: qel.textMuted, textAlign: 'center' }}
@@ -259,7 +259,7 @@ export function TransactionDetailPage({ transactionId }: TransactionDetailPageAr
         <Button
           variant="text"
           onClick={toHistory}
-          sx={{ fontFamily: FONT_INTER, fontWeight: 600, color: QELColors.blue }}
+          sx={{ fontFamily: FONT_INTER, fontWeight: 600, color: qel.infoText }}
         >
           {l10n.back}
         </Button>
@@ -280,7 +280,7 @@ export function TransactionDetailPage({ transactionId }: TransactionDetailPageAr
               height: 52,
               borderRadius: '14px',
               borderColor: QELColors.blue,
-              color: QELColors.blue,
+              color: qel.infoText,
               fontFamily: FONT_INTER,
               fontWeight: 700,
               textTransform: 'none',

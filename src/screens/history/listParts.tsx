@@ -39,10 +39,13 @@ export function RowText({ title, children }: { title: string; children?: ReactNo
   return (
     <Box sx={{ flex: '1 1 auto', minWidth: 0, fontFamily: FONT_INTER }}>
       <Box
+        // A title in another script keeps its own start when cut short.
+        dir="auto"
         sx={{
           fontSize: 14,
           fontWeight: 700,
           color: qel.textPrimary,
+          textAlign: 'start',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -10,7 +10,6 @@ import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { loadLocaleBundle, type SupportedLocale, useDirection } from '../../l10n/index.ts';
 import { LocaleNotifier } from '../../providers/LocaleNotifier.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 
 /** The languages in the order the list shows them, each under its own name. */
@@ -176,7 +175,7 @@ function LanguageScreenPage() {
                         aria-hidden
                         sx={{
                           fontSize: 14,
-                          color: QELColors.cyan,
+                          color: qel.accentText,
                           transform: rtl ? 'scaleX(-1)' : undefined,
                         }}
                       />

@@ -75,7 +75,7 @@ export function LegalInfoCard({ icon: Icon, children }: { icon: SvgIconComponent
         whiteSpace: 'pre-line',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 22, color: QELColors.blue, flex: 'none' }} />
+      <Icon aria-hidden sx={{ fontSize: 22, color: qel.infoText, flex: 'none' }} />
       <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{children}</Box>
     </Box>
   );
@@ -128,10 +128,13 @@ export function LegalActionRow({ icon: Icon, title, subtitle, color, onTap }: Le
   );
 }
 
-/** The scrolling column of both legal pages. */
-export function LegalColumn({ children }: { children: ReactNode }) {
+/** The scrolling column of both legal pages; it takes the focus, so a page with no control scrolls by keys. */
+export function LegalColumn({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
+      component="article"
+      tabIndex={0}
+      aria-label={label}
       sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '8px', pb: 'max(40px, env(safe-area-inset-bottom))' }}
     >
       {children}

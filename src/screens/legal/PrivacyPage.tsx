@@ -42,7 +42,7 @@ export function PrivacyPage() {
   }, []);
 
   const body = (
-    <LegalColumn>
+    <LegalColumn label={l.privacyTitle}>
       <Box sx={{ mb: '16px', fontFamily: FONT_INTER, fontSize: 12, color: secondary }}>
         {l.privacyLastUpdated}
       </Box>

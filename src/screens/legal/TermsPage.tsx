@@ -11,7 +11,7 @@ import { LegalColumn, LegalInfoCard, LegalSection, leaveLegalPage } from './Lega
 export function TermsPage() {
   const l = useAppLocalizations();
   const body = (
-    <LegalColumn>
+    <LegalColumn label={l.termsTitle}>
       <Box sx={{ mb: '20px' }}>
         <LegalInfoCard icon={CalendarMonthRounded}>{l.termsVersionBadge}</LegalInfoCard>
       </Box>

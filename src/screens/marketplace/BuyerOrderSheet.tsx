@@ -228,7 +228,7 @@ export function useBuyerOrderSheet({
                 sx={{
                   height: 44,
                   borderRadius: '12px',
-                  color: QELColors.red,
+                  color: qel.dangerText,
                   borderColor: QELColors.red,
                   fontFamily: FONT_INTER,
                   fontWeight: 600,

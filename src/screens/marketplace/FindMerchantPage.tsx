@@ -65,6 +65,12 @@ function categoryLabel(category: Category | undefined, l: AppLocalizations): str
 }
 
 /** The public merchants within 25 km of the user, on a full-screen map. */
+/** A flat cyan layer to lay over a fill. */
+function tint(opacity: number): string {
+  const c = withOpacity(QELColors.cyan, opacity);
+  return `linear-gradient(${c}, ${c})`;
+}
+
 export function FindMerchantPage() {
   const l = useAppLocalizations();
   const qel = useQel();
@@ -233,7 +239,7 @@ export function FindMerchantPage() {
           onBack={goBack}
           actions={
             <FinderRoundButton label={l.findMyPosition} onClick={() => void init()} disabled={busy}>
-              <MyLocationRounded sx={{ color: QELColors.cyan }} />
+              <MyLocationRounded sx={{ color: qel.accentText }} />
             </FinderRoundButton>
           }
         />
@@ -280,7 +286,7 @@ export function FindMerchantPage() {
                   inputProps={{ 'aria-label': l.search, enterKeyHint: 'search', type: 'search' }}
                   sx={{ flex: 1, color: qel.textPrimary, fontSize: 14, height: 44 }}
                 />
-                <IconButton type="submit" aria-label={l.search} sx={{ color: QELColors.cyan }}>
+                <IconButton type="submit" aria-label={l.search} sx={{ color: qel.accentText }}>
                   <ArrowForwardRounded />
                 </IconButton>
               </Box>
@@ -302,10 +308,15 @@ export function FindMerchantPage() {
                       height: 36,
                       fontWeight: 600,
                       color: qel.textPrimary,
-                      backgroundColor: on ? withOpacity(QELColors.cyan, 0.25) : finderFill(qel.isDark),
+                      // The cyan tint lies over the chip's own fill, never straight over the map.
+                      backgroundColor: finderFill(qel.isDark),
+                      backgroundImage: on ? tint(0.25) : 'none',
                       border: `1px solid ${on ? QELColors.cyan : qel.glassBorder}`,
                       backdropFilter: 'blur(12px)',
-                      '&:hover': { backgroundColor: on ? withOpacity(QELColors.cyan, 0.32) : qel.card },
+                      '&:hover': {
+                        backgroundColor: finderFill(qel.isDark),
+                        backgroundImage: tint(on ? 0.32 : 0.08),
+                      },
                     }}
                   />
                 );
@@ -329,7 +340,7 @@ export function FindMerchantPage() {
             >
               <FinderCard padding="16px 20px">
                 <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                  <CircularProgress size={22} sx={{ color: QELColors.cyan }} />
+                  <CircularProgress size={22} sx={{ color: qel.accentText }} />
                   <Typography sx={{ fontWeight: 600, color: qel.textPrimary }}>
                     {locating ? l.loadingEllipsis : l.search}
                   </Typography>
@@ -341,17 +352,17 @@ export function FindMerchantPage() {
           {noPosition && !locating ? (
             <Box sx={{ ...bottomCard, bottom: bottom(24) }}>
               <FinderCard>
-                <Typography role="alert" sx={{ color: QELColors.red, fontWeight: 600 }}>
+                <Typography role="alert" sx={{ color: qel.dangerText, fontWeight: 600 }}>
                   {l.enableLocation}
                 </Typography>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '8px' }}>
                   <Button
                     onClick={() => void openSettings()}
-                    sx={{ textTransform: 'none', color: QELColors.cyan }}
+                    sx={{ textTransform: 'none', color: qel.accentText }}
                   >
                     {l.settings}
                   </Button>
-                  <Button onClick={() => void init()} sx={{ textTransform: 'none', color: QELColors.cyan }}>
+                  <Button onClick={() => void init()} sx={{ textTransform: 'none', color: qel.accentText }}>
                     {l.retry}
                   </Button>
                 </Box>
@@ -362,13 +373,13 @@ export function FindMerchantPage() {
           {loadError !== undefined && !busy ? (
             <Box sx={{ ...bottomCard, bottom: bottom(selected ? 200 : 24) }}>
               <FinderCard>
-                <Typography role="alert" sx={{ color: QELColors.red, fontWeight: 600 }}>
+                <Typography role="alert" sx={{ color: qel.dangerText, fontWeight: 600 }}>
                   {loadError}
                 </Typography>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
                   <Button
                     onClick={() => void loadMerchants()}
-                    sx={{ textTransform: 'none', color: QELColors.cyan }}
+                    sx={{ textTransform: 'none', color: qel.accentText }}
                   >
                     {l.retry}
                   </Button>

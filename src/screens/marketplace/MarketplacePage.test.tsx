@@ -42,7 +42,7 @@ function showPage() {
   );
 }
 
-const ordersButton = () => screen.getByRole('button', { name: 'My orders' });
+const ordersButton = () => screen.getByRole('button', { name: /^My orders/ });
 const badgeText = () => ordersButton().querySelector('[data-qel="count-badge"]')?.textContent ?? null;
 
 describe('MarketplacePage categories', () => {
@@ -100,6 +100,8 @@ describe('MarketplacePage orders badge', () => {
     showPage();
     await screen.findByText('No categories.');
     expect(badgeText()).toBe(text);
+    // The button's name holds what it shows, as a voice command would say it.
+    expect(ordersButton()).toHaveAccessibleName(text === null ? 'My orders' : `My orders ${text}`);
   });
 
   it('refreshes both counters unforced and redraws when one changes', async () => {

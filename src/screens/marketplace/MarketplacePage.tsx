@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useReducer, useRef } from 'react';
 import { go, push } from '../../app/navigation.ts';
 import { QelBrandTabBarHeader } from '../../components/QelBrandTabBarHeader.tsx';
-import { QelCountBadge } from '../../components/QelCountBadge.tsx';
+import { countBadgeText, QelCountBadge } from '../../components/QelCountBadge.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -173,7 +173,14 @@ export function MarketplacePage() {
   const actions = (
     <>
       <Tooltip title={l.marketplaceMyOrders}>
-        <IconButton aria-label={l.marketplaceMyOrders} onClick={openOrders} data-qel="orders-button">
+        <IconButton
+          // The name holds the badge's number too, as it is read on screen.
+          aria-label={[l.marketplaceMyOrders, countBadgeText(merchantCount + buyerCount)]
+            .filter(Boolean)
+            .join(' ')}
+          onClick={openOrders}
+          data-qel="orders-button"
+        >
           <QelCountBadge count={merchantCount + buyerCount} top={-4} right={-4}>
             <ReceiptLongRounded sx={iconSx} />
           </QelCountBadge>
@@ -218,7 +225,7 @@ export function MarketplacePage() {
               startIcon={<TravelExploreRounded />}
               onClick={() => void push('/marketplace/find')}
               sx={{
-                color: ACCENT,
+                color: qel.accentText,
                 borderColor: withOpacity(ACCENT, 0.5),
                 borderRadius: '14px',
                 padding: '10px 16px',
@@ -241,10 +248,10 @@ export function MarketplacePage() {
                 sx={{
                   fontFamily: FONT_INTER,
                   fontWeight: 600,
-                  color: ACCENT,
+                  color: qel.accentText,
                   backgroundColor: withOpacity(ACCENT, 0.12),
                   border: `1px solid ${withOpacity(ACCENT, 0.35)}`,
-                  '& .MuiChip-deleteIcon': { color: ACCENT, fontSize: 18, marginInline: '2px 8px' },
+                  '& .MuiChip-deleteIcon': { color: qel.accentText, fontSize: 18, marginInline: '2px 8px' },
                 }}
               />
             </Box>

@@ -133,7 +133,7 @@ export function OfferCard({ offer }: { offer: MarketplaceOffer }) {
             fontFamily: FONT_MONO,
           }}
         >
-          <Box component="span" sx={{ fontWeight: 700, fontSize: 14, color: ACCENT }}>
+          <Box component="span" sx={{ fontWeight: 700, fontSize: 14, color: qel.accentText }}>
             {price}
           </Box>
           <Box component="span" sx={{ fontSize: 11, color: qel.textSecondary }}>

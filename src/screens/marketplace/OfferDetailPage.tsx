@@ -267,7 +267,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
   if (loading) {
     body = (
       <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT }} />
+        <CircularProgress sx={{ color: qel.infoText }} />
       </Box>
     );
   } else if (loadError !== undefined) {
@@ -310,7 +310,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                   fontFamily: FONT_MONO,
                 }}
               >
-                <Box component="span" sx={{ fontSize: 22, fontWeight: 700, color: ACCENT }}>
+                <Box component="span" sx={{ fontSize: 22, fontWeight: 700, color: qel.infoText }}>
                   {String(price)}
                 </Box>
                 <Box component="span" sx={{ fontSize: 12, color: qel.textSecondary }}>
@@ -353,7 +353,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                 color: qel.textPrimary,
               }}
             >
-              <LocalShippingRounded aria-hidden sx={{ fontSize: 16, color: QELColors.cyan }} />
+              <LocalShippingRounded aria-hidden sx={{ fontSize: 16, color: qel.accentText }} />
               {deliveryModeLabel(deliveryMode)}
             </Box>
           </Box>
@@ -362,7 +362,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
           <Section index={index++}>
             <GlassCard>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <StorefrontRounded aria-hidden sx={{ color: QELColors.amber }} />
+                <StorefrontRounded aria-hidden sx={{ color: qel.warningText }} />
                 <Box
                   component="p"
                   sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: qel.textPrimary }}
@@ -405,7 +405,9 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                       <FormControlLabel
                         key={value}
                         value={value}
-                        control={<Radio sx={{ color: ACCENT, '&.Mui-checked': { color: ACCENT } }} />}
+                        control={
+                          <Radio sx={{ color: qel.infoText, '&.Mui-checked': { color: qel.infoText } }} />
+                        }
                         label={
                           <Box>
                             <Box
@@ -472,8 +474,8 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
             {orderError !== undefined ? (
               <GlassCard borderColor={withOpacity(QELColors.red, 0.4)}>
                 <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-                  <ErrorOutlineRounded aria-hidden sx={{ color: QELColors.red }} />
-                  <Box component="span" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red }}>
+                  <ErrorOutlineRounded aria-hidden sx={{ color: qel.dangerText }} />
+                  <Box component="span" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
                     {orderError}
                   </Box>
                 </Box>

@@ -54,7 +54,7 @@ export function OrdersList({
   if (loading) {
     return (
       <Box sx={centred}>
-        <CircularProgress sx={{ color: BLUE }} />
+        <CircularProgress sx={{ color: qel.infoText }} />
       </Box>
     );
   }
@@ -64,14 +64,14 @@ export function OrdersList({
         <Box
           component="p"
           role="alert"
-          sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: QELColors.red }}
+          sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: qel.dangerText }}
         >
           {errorText}
         </Box>
         <Button
           variant="text"
           onClick={() => void onRefresh()}
-          sx={{ color: BLUE, fontFamily: FONT_INTER, fontWeight: 600, textTransform: 'none' }}
+          sx={{ color: qel.infoText, fontFamily: FONT_INTER, fontWeight: 600, textTransform: 'none' }}
         >
           {l.retry}
         </Button>

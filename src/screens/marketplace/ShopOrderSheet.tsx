@@ -9,6 +9,7 @@ import { go } from '../../app/navigation.ts';
 import { OrderBuyerContactCard } from '../../components/marketplace/OrderBuyerContactCard.tsx';
 import { OrderBuyerInfo } from '../../components/marketplace/OrderBuyerInfo.ts';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
+import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import type { JsonObject } from '../../models/jsonFields.ts';
 import { marketplaceErrorText } from '../../services/apiError.ts';
@@ -54,8 +55,6 @@ export function OrderSheet({
   const qel = useQel();
   return (
     <Box
-      role="dialog"
-      aria-label={offerTitle}
       data-qel="order-sheet"
       sx={{
         margin: '16px',
@@ -80,7 +79,7 @@ export function OrderSheet({
       </Box>
       <Box
         component="p"
-        sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 13, fontWeight: 600, color: QELColors.blue }}
+        sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 13, fontWeight: 600, color: qel.infoText }}
       >
         {l.ordersStatusLabel(status)}
       </Box>
@@ -128,6 +127,7 @@ export function useShopOrderSheet({
   const l = useAppLocalizations();
   const qel = useQel();
   const sheet = useOrderSheet<ShopSheetValues>();
+  const swipe = useSheetSwipe(() => sheet.close());
   // One confirmation at a time: a second tap while it runs sends nothing.
   const busy = useRef(false);
   const [completing, setCompleting] = useState(false);
@@ -205,7 +205,7 @@ export function useShopOrderSheet({
         fullWidth
         startIcon={<QrCodeScannerRounded />}
         onClick={() => sheet.close(() => go('/qr'))}
-        sx={{ ...buttonSx, color: QELColors.blue, borderColor: QELColors.blue }}
+        sx={{ ...buttonSx, color: qel.infoText, borderColor: QELColors.blue }}
       >
         {l.ordersOpenQrScanner}
       </Button>
@@ -233,10 +233,13 @@ export function useShopOrderSheet({
       open={v !== undefined}
       onClose={() => sheet.close()}
       slotProps={{
-        paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } },
+        paper: {
+          'aria-label': v?.title,
+          sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' },
+        },
       }}
     >
-      {content}
+      <Box {...swipe.panelProps}>{content}</Box>
     </Drawer>
   );
   return { show, element, sheet };

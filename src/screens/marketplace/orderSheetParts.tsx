@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
@@ -121,22 +122,31 @@ export function DraggableOrderSheet({
   const qel = useQel();
   const [share, setShare] = useState(0.88);
   const drag = useRef<{ startY: number; start: number } | null>(null);
+  const swipe = useSheetSwipe(onClose);
+  // The handle resizes the sheet; pulled on below its smallest height, the sheet follows down.
   const handlers = {
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      e.stopPropagation();
       drag.current = { startY: e.clientY, start: share };
       e.currentTarget.setPointerCapture?.(e.pointerId);
     },
     onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      e.stopPropagation();
       const d = drag.current;
       if (!d) return;
       const next = d.start + (d.startY - e.clientY) / window.innerHeight;
       setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, next)));
+      swipe.pull((MIN_SHARE - next) * window.innerHeight);
     },
-    onPointerUp: () => {
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      e.stopPropagation();
       drag.current = null;
+      swipe.release();
     },
-    onPointerCancel: () => {
+    onPointerCancel: (e: PointerEvent<HTMLDivElement>) => {
+      e.stopPropagation();
       drag.current = null;
+      swipe.pull(0);
     },
   };
   return (
@@ -146,6 +156,7 @@ export function DraggableOrderSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             backgroundColor: 'transparent',
             backgroundImage: 'none',
@@ -156,8 +167,7 @@ export function DraggableOrderSheet({
       }}
     >
       <Box
-        role="dialog"
-        aria-label={label}
+        {...swipe.panelProps}
         data-qel="order-sheet"
         sx={{
           height: `${share * 100}dvh`,

@@ -228,7 +228,7 @@ export function BecomeMerchantPage() {
                 backgroundColor: withOpacity(QELColors.green, 0.15),
               }}
             >
-              <CheckRounded aria-hidden sx={{ fontSize: 48, color: QELColors.green }} />
+              <CheckRounded aria-hidden sx={{ fontSize: 48, color: qel.successText }} />
             </Box>
             <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, color: qel.textPrimary }}>
               {l.cashInSuccess}
@@ -238,7 +238,7 @@ export function BecomeMerchantPage() {
             </Box>
             <Button
               onClick={toMarketplace}
-              sx={{ textTransform: 'none', fontWeight: 700, color: QELColors.cyan }}
+              sx={{ textTransform: 'none', fontWeight: 700, color: qel.accentText }}
             >
               {l.marketplaceTitle}
             </Button>
@@ -257,7 +257,7 @@ export function BecomeMerchantPage() {
   if (status.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
-        <CircularProgress sx={{ color: QELColors.cyan }} />
+        <CircularProgress sx={{ color: qel.accentText }} />
       </Box>
     );
   } else if (status.error !== undefined) {
@@ -267,11 +267,11 @@ export function BecomeMerchantPage() {
       >
         <Box
           role="alert"
-          sx={{ fontFamily: FONT_INTER, fontSize: 14, color: QELColors.red, textAlign: 'center' }}
+          sx={{ fontFamily: FONT_INTER, fontSize: 14, color: qel.dangerText, textAlign: 'center' }}
         >
           {status.error}
         </Box>
-        <Button onClick={retry} sx={{ textTransform: 'none', fontWeight: 700, color: QELColors.cyan }}>
+        <Button onClick={retry} sx={{ textTransform: 'none', fontWeight: 700, color: qel.accentText }}>
           {l.retry}
         </Button>
       </Box>
@@ -302,7 +302,7 @@ export function BecomeMerchantPage() {
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
                 onClick={toMarketplace}
-                sx={{ textTransform: 'none', fontWeight: 600, color: QELColors.cyan }}
+                sx={{ textTransform: 'none', fontWeight: 600, color: qel.accentText }}
               >
                 {l.shopBackToMarketplace}
               </Button>
@@ -324,7 +324,7 @@ export function BecomeMerchantPage() {
           fontFamily: FONT_INTER,
         }}
       >
-        <StorefrontRounded aria-hidden sx={{ fontSize: 64, color: QELColors.cyan }} />
+        <StorefrontRounded aria-hidden sx={{ fontSize: 64, color: qel.accentText }} />
         <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: qel.textPrimary }}>
           {l.becomeMerchant}
         </Box>
@@ -400,7 +400,7 @@ function ApplicationForm({
       ) : null}
       <GlassCard padding={14}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <LocationOnRounded aria-hidden sx={{ color: QELColors.cyan, fontSize: 22, flex: 'none' }} />
+          <LocationOnRounded aria-hidden sx={{ color: qel.accentText, fontSize: 22, flex: 'none' }} />
           <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, lineHeight: 1.5, color: qel.textSecondary }}>
             {l.shopGpsHint}
           </Box>
@@ -456,7 +456,7 @@ function ApplicationForm({
             <FormControlLabel
               key={value}
               value={value}
-              control={<Radio sx={{ '&.Mui-checked': { color: QELColors.cyan } }} />}
+              control={<Radio sx={{ '&.Mui-checked': { color: qel.accentText } }} />}
               label={l[ACTIVITY_LABELS[value]]}
               sx={{
                 color: qel.textPrimary,
@@ -482,7 +482,7 @@ function ApplicationForm({
           color: qel.textSecondary,
         }}
       >
-        <InfoOutlined aria-hidden sx={{ fontSize: 18, color: QELColors.cyan, flex: 'none' }} />
+        <InfoOutlined aria-hidden sx={{ fontSize: 18, color: qel.accentText, flex: 'none' }} />
         {l.shopReviewHint}
       </Box>
     </Box>

@@ -31,7 +31,7 @@ export function CategoryPickerSheet({
     <QelBottomSheet sheet={sheet} title={l.offerChooseCategory}>
       <Box sx={{ position: 'absolute', top: 22, insetInlineEnd: 12 }}>
         <IconButton aria-label={l.offerManageCategories} title={l.offerManageCategories} onClick={onManage}>
-          <CreateNewFolderRounded sx={{ color: QELColors.cyan }} />
+          <CreateNewFolderRounded sx={{ color: qel.accentText }} />
         </IconButton>
       </Box>
       <Box
@@ -65,7 +65,7 @@ export function CategoryPickerSheet({
                 <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>
                   {MerchantCategory.editorLabel(c) || id}
                 </Box>
-                {selected ? <CheckRounded aria-hidden sx={{ color: QELColors.cyan }} /> : null}
+                {selected ? <CheckRounded aria-hidden sx={{ color: qel.accentText }} /> : null}
               </ButtonBase>
             </Box>
           );

@@ -297,7 +297,7 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
                     )
                   ) : (
                     <>
-                      <AddAPhotoRounded aria-hidden sx={{ fontSize: 32, color: QELColors.cyan }} />
+                      <AddAPhotoRounded aria-hidden sx={{ fontSize: 32, color: qel.accentText }} />
                       {l.offerAddPhoto}
                     </>
                   )}
@@ -372,7 +372,7 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
             <Card label={l.offerCategory}>
               {categoriesLoading ? (
                 <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
-                  <CircularProgress size={24} sx={{ color: QELColors.cyan }} />
+                  <CircularProgress size={24} sx={{ color: qel.accentText }} />
                 </Box>
               ) : categories.length === 0 ? (
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' }}>
@@ -385,7 +385,7 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
                     sx={{
                       textTransform: 'none',
                       borderRadius: '12px',
-                      color: QELColors.cyan,
+                      color: qel.accentText,
                       borderColor: QELColors.cyan,
                     }}
                   >
@@ -512,7 +512,7 @@ function OptionSwitch({
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': title } }}
         sx={{
-          '& .Mui-checked': { color: QELColors.cyan },
+          '& .Mui-checked': { color: qel.accentText },
           '& .Mui-checked + .MuiSwitch-track': { backgroundColor: QELColors.cyan },
         }}
       />

@@ -141,7 +141,7 @@ export function MerchantCategoriesPage({ merchantId }: MerchantCategoriesPageArg
   if (loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
-        <CircularProgress sx={{ color: QELColors.cyan }} />
+        <CircularProgress sx={{ color: qel.accentText }} />
       </Box>
     );
   } else if (loadError !== undefined) {
@@ -153,7 +153,7 @@ export function MerchantCategoriesPage({ merchantId }: MerchantCategoriesPageArg
           textAlign: 'center',
           fontFamily: FONT_INTER,
           fontSize: 14,
-          color: QELColors.red,
+          color: qel.dangerText,
         }}
       >
         {loadError}
@@ -210,7 +210,7 @@ export function MerchantCategoriesPage({ merchantId }: MerchantCategoriesPageArg
                 aria-label={l.createCategory}
                 title={l.createCategory}
                 onClick={() => showEditor()}
-                sx={{ color: QELColors.cyan }}
+                sx={{ color: qel.accentText }}
               >
                 <AddCircleOutlineRounded />
               </IconButton>
@@ -254,7 +254,7 @@ function CategoryRow({
             backgroundColor: withOpacity(QELColors.cyan, 0.14),
           }}
         >
-          <FolderRounded aria-hidden sx={{ color: QELColors.cyan, fontSize: 22 }} />
+          <FolderRounded aria-hidden sx={{ color: qel.accentText, fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 15, fontWeight: 700, color: qel.textPrimary }}>{name}</Box>
@@ -274,13 +274,13 @@ function CategoryRow({
             </Box>
           ) : null}
           {category.active === false ? (
-            <Box sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: QELColors.amber }}>Inactive</Box>
+            <Box sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: qel.warningText }}>Inactive</Box>
           ) : null}
         </Box>
         <IconButton aria-label={`${l.edit} ${name}`} onClick={onEdit} sx={{ color: qel.textSecondary }}>
           <EditRounded />
         </IconButton>
-        <IconButton aria-label={`${l.delete} ${name}`} onClick={onDelete} sx={{ color: QELColors.red }}>
+        <IconButton aria-label={`${l.delete} ${name}`} onClick={onDelete} sx={{ color: qel.dangerText }}>
           <DeleteRounded />
         </IconButton>
       </Box>

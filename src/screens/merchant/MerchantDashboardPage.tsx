@@ -202,7 +202,7 @@ export function MerchantDashboardPage({ merchantId }: MerchantDashboardPageArgs)
             <Button
               startIcon={<AddRounded />}
               onClick={toNewOffer}
-              sx={{ textTransform: 'none', fontWeight: 700, color: QELColors.cyan }}
+              sx={{ textTransform: 'none', fontWeight: 700, color: qel.accentText }}
             >
               {l.publishOffer}
             </Button>
@@ -256,7 +256,7 @@ export function MerchantDashboardPage({ merchantId }: MerchantDashboardPageArgs)
                 aria-label={l.marketplaceCategories}
                 title={l.marketplaceCategories}
                 onClick={() => go(`${shopPath}/categories`)}
-                sx={{ color: QELColors.cyan }}
+                sx={{ color: qel.accentText }}
               >
                 <FolderRounded />
               </IconButton>
@@ -264,7 +264,7 @@ export function MerchantDashboardPage({ merchantId }: MerchantDashboardPageArgs)
                 aria-label={l.addOffer}
                 title={l.addOffer}
                 onClick={toNewOffer}
-                sx={{ color: QELColors.cyan }}
+                sx={{ color: qel.accentText }}
               >
                 <AddRounded />
               </IconButton>

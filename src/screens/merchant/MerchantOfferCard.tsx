@@ -68,7 +68,7 @@ export function MerchantOfferCard({
             {picture !== undefined ? (
               <HideImageRounded aria-hidden sx={{ color: qel.textMuted }} />
             ) : (
-              <StorefrontRounded aria-hidden sx={{ color: QELColors.cyan }} />
+              <StorefrontRounded aria-hidden sx={{ color: qel.accentText }} />
             )}
           </Box>
         )}
@@ -79,7 +79,7 @@ export function MerchantOfferCard({
           {price !== undefined ? (
             <Box
               data-qel="shop-offer-price"
-              sx={{ mt: '2px', fontSize: 13, fontWeight: 600, color: QELColors.cyan }}
+              sx={{ mt: '2px', fontSize: 13, fontWeight: 600, color: qel.accentText }}
             >
               {price}
             </Box>
@@ -87,7 +87,7 @@ export function MerchantOfferCard({
           {status !== 'ACTIVE' ? (
             <Box
               data-qel="shop-offer-status"
-              sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: QELColors.amber }}
+              sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: qel.warningText }}
             >
               {status}
             </Box>
@@ -102,7 +102,7 @@ export function MerchantOfferCard({
           onClick={() => {
             if (!deleting) onDelete();
           }}
-          sx={{ color: QELColors.red, opacity: deleting ? 0.5 : 1 }}
+          sx={{ color: qel.dangerText, opacity: deleting ? 0.5 : 1 }}
         >
           <DeleteRounded />
         </IconButton>

@@ -3,7 +3,6 @@ import { GlassCard } from '../../components/GlassCard.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { type JsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
 import { FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 
 /** The amount of a received order as the server wrote it: the total, else what the wallet was charged. */
@@ -39,7 +38,7 @@ export function MerchantOrderCard({ order }: { order: JsonObject }) {
           >
             {textOf(order.offerTitle) || '—'}
           </Box>
-          <Box sx={{ mt: '2px', fontSize: 12, fontWeight: 600, color: QELColors.cyan }}>
+          <Box sx={{ mt: '2px', fontSize: 12, fontWeight: 600, color: qel.accentText }}>
             {textOf(order.status) ?? ''}
           </Box>
           {buyer !== undefined ? (

@@ -93,7 +93,7 @@ export function MerchantSubscriptionPage() {
       body={
         loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
-            <CircularProgress aria-label={l.loadingEllipsis} sx={{ color: QELColors.cyan }} />
+            <CircularProgress aria-label={l.loadingEllipsis} sx={{ color: qel.accentText }} />
           </Box>
         ) : (
           <Box
@@ -115,16 +115,16 @@ export function MerchantSubscriptionPage() {
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
                   {active ? (
-                    <VerifiedRounded aria-hidden sx={{ color: QELColors.cyan }} />
+                    <VerifiedRounded aria-hidden sx={{ color: qel.accentText }} />
                   ) : (
-                    <StorefrontRounded aria-hidden sx={{ color: QELColors.cyan }} />
+                    <StorefrontRounded aria-hidden sx={{ color: qel.accentText }} />
                   )}
                   <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: qel.textPrimary }}>
                     {active ? l.merchantSubActive : l.merchantSubPlan}
                   </Box>
                 </Box>
-                <Box sx={{ fontFamily: FONT_DISPLAY, fontSize: 28, fontWeight: 800, color: QELColors.cyan }}>
-                  15 € / 3 mois
+                <Box sx={{ fontFamily: FONT_DISPLAY, fontSize: 28, fontWeight: 800, color: qel.accentText }}>
+                  <bdi>15 € / 3 mois</bdi>
                 </Box>
                 {active && current ? (
                   <Box sx={{ fontSize: 13, color: qel.textSecondary }}>
@@ -139,14 +139,14 @@ export function MerchantSubscriptionPage() {
             <BenefitRow icon={CampaignRounded} text={l.merchantSubBenefitAnnouncements} />
             <BenefitRow icon={AccountBalanceWalletRounded} text={l.merchantSubBenefitPrp} />
             {error !== undefined ? (
-              <Box role="alert" sx={{ fontSize: 13, color: QELColors.redAccent }}>
+              <Box role="alert" sx={{ fontSize: 13, color: qel.dangerText }}>
                 {error}
               </Box>
             ) : null}
             {active ? (
               <QelSurfaceCard blurred padding={16}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-                  <CheckCircleRounded aria-hidden sx={{ color: QELColors.cyan }} />
+                  <CheckCircleRounded aria-hidden sx={{ color: qel.accentText }} />
                   <Box sx={{ fontSize: 14, color: qel.textPrimary }}>{l.merchantSubActiveMsg}</Box>
                 </Box>
               </QelSurfaceCard>

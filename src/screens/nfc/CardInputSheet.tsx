@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
 import { useBackDismiss } from '../../components/useBackDismiss.ts';
+import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { FONT_DISPLAY } from '../../theme/fonts.ts';
@@ -95,6 +96,7 @@ export function CardInputSheet({ open, card, onClose, onSave }: CardInputSheetPr
   // The security code lives only while the sheet is open; it is never stored.
   const [cvc, setCvc] = useState<FieldValue>(at(''));
   const { enter, leave } = useBackDismiss(onClose);
+  const swipe = useSheetSwipe(leave);
 
   useEffect(() => {
     if (open) enter();
@@ -118,13 +120,12 @@ export function CardInputSheet({ open, card, onClose, onSave }: CardInputSheetPr
       onClose={() => leave()}
       slotProps={{
         paper: {
+          'aria-label': 'Carte Ledger QEL',
           sx: {
-            // The card colour is translucent in the dark theme; the sheet's own fill keeps it opaque.
-            backgroundColor: qel.sheetBackground,
-            backgroundImage: `linear-gradient(${qel.card}, ${qel.card})`,
-            borderTopLeftRadius: 35,
-            borderTopRightRadius: 35,
-            padding: '12px 24px calc(20px + env(safe-area-inset-bottom, 0px))',
+            backgroundColor: 'transparent',
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            overflow: 'hidden',
             maxWidth: 600,
             marginInline: 'auto',
           },
@@ -132,9 +133,18 @@ export function CardInputSheet({ open, card, onClose, onSave }: CardInputSheetPr
       }}
     >
       <Box
-        role="dialog"
-        aria-label="Carte Ledger QEL"
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+        {...swipe.panelProps}
+        sx={{
+          // The card colour is translucent in the dark theme; the sheet's own fill keeps it opaque.
+          backgroundColor: qel.sheetBackground,
+          backgroundImage: `linear-gradient(${qel.card}, ${qel.card})`,
+          borderTopLeftRadius: 35,
+          borderTopRightRadius: 35,
+          padding: '12px 24px calc(20px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
       >
         <Box
           sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: qel.border }}

@@ -215,6 +215,44 @@ describe('the reader', () => {
     await waitFor(() => expect(reader.polls).toBe(1));
   });
 
+  it('a refused scan shows NFC ABSENT and polls no more; saving a card scans exactly once more', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { user } = open();
+    await waitingPoll();
+    await act(async () => reader.failPoll(new DOMException('NFC is off', 'NotReadableError')));
+    expect(await screen.findByText('NFC ABSENT')).toBeInTheDocument();
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(reader.polls).toBe(1);
+    await user.click(cardButton());
+    await sheet();
+    await user.type(field('NUMÉRO DE CARTE'), '4111111111111111');
+    await user.click(screen.getByRole('button', { name: 'SAVE CARD' }));
+    await waitingPoll();
+    await act(async () => reader.failPoll(new DOMException('NFC is off', 'NotReadableError')));
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(reader.polls).toBe(2);
+  });
+
+  it('a tag while the card sheet is open is ignored; the scan resumes once the sheet closes', async () => {
+    const { user } = open('4');
+    await waitingPoll();
+    await user.click(cardButton());
+    const opened = await sheet();
+    await user.type(field('NUMÉRO DE CARTE'), '4111');
+    await tag();
+    expect(screen.getByRole('dialog', { name: 'Carte Ledger QEL' })).toBe(opened);
+    expect(field('NUMÉRO DE CARTE')).toHaveValue('4111');
+    expect(reader.isWaiting).toBe(false);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Carte Ledger QEL' })).toBeNull());
+    await waitFor(() => expect(reader.polls).toBe(2));
+    expect(screen.queryByText('TRANSACTION IN PROGRESS')).toBeNull();
+  });
+
   it('a poll that ends without a tag is started again a second later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     open();

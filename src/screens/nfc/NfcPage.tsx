@@ -121,7 +121,7 @@ function SuccessDialog({ open, onBack }: { open: boolean; onBack: () => void }) 
           animate={{ scale: 1 }}
           transition={{ type: 'spring', duration: 0.5 }}
         >
-          <CheckCircleRounded sx={{ fontSize: 80, color: QELColors.green }} />
+          <CheckCircleRounded sx={{ fontSize: 80, color: qel.successText }} />
         </motion.div>
         <Box
           id="nfc-success-title"
@@ -174,6 +174,9 @@ export function NfcPage({ amount }: NfcPageArgs) {
   const poll = useRef<AbortController | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const awaitingGesture = useRef(false);
+  const sheetOpen = useRef(false);
+  // A tag came while the card sheet was open: the reading starts again once the sheet closes.
+  const resumeAfterSheet = useRef(false);
 
   const later = useCallback((ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -183,7 +186,10 @@ export function NfcPage({ amount }: NfcPageArgs) {
     timers.current.add(t);
   }, []);
 
-  const openSheet = useCallback(() => setSheet((s) => ({ open: true, opening: s.opening + 1 })), []);
+  const openSheet = useCallback(() => {
+    sheetOpen.current = true;
+    setSheet((s) => ({ open: true, opening: s.opening + 1 }));
+  }, []);
 
   const recordPayment = useCallback(async () => {
     processingRef.current = true;
@@ -210,6 +216,15 @@ export function NfcPage({ amount }: NfcPageArgs) {
     } catch (e) {
       if (poll.current === controller) poll.current = null;
       if (controller.signal.aborted || isAbort(e)) return;
+      // A reader that refuses the reading is switched off: asking again every second helps nobody.
+      const now = await nfc()
+        .availability()
+        .catch(() => 'disabled' as const);
+      if (!mounted.current) return;
+      if (now !== 'available') {
+        setAvailability(now);
+        return;
+      }
       later(NFC_RETRY_MS, () => {
         if (mounted.current && !processingRef.current && poll.current === null) void startPolling();
       });
@@ -217,6 +232,10 @@ export function NfcPage({ amount }: NfcPageArgs) {
     }
     if (poll.current === controller) poll.current = null;
     if (!mounted.current || processingRef.current) return;
+    if (sheetOpen.current) {
+      resumeAfterSheet.current = true;
+      return;
+    }
     haptics().impact('heavy');
     if (cardRef.current.number !== '') void recordPayment();
     else openSheet();
@@ -260,12 +279,23 @@ export function NfcPage({ amount }: NfcPageArgs) {
     void startPolling();
   };
 
+  const closeSheet = () => {
+    sheetOpen.current = false;
+    setSheet((s) => ({ ...s, open: false }));
+    if (resumeAfterSheet.current) {
+      resumeAfterSheet.current = false;
+      void startPolling();
+    }
+  };
+
   const saveCard = (result: CardSheetResult) => {
     const saved: SavedCard = { number: result.number ?? cardRef.current.number, expiry: result.expiry };
     cardRef.current = saved;
     setCard(saved);
     storeSavedCard(saved).catch((e: unknown) => console.debug(`Card not saved: ${describe(e)}`));
     awaitingGesture.current = false;
+    sheetOpen.current = false;
+    resumeAfterSheet.current = false;
     void startPolling();
   };
 
@@ -349,7 +379,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
           fontSize: 13,
           fontWeight: 700,
           letterSpacing: 3,
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         {processing ? l.qrScanProcessing : upperCase(l.nfcReady)}
@@ -417,7 +447,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
                       border: `1px solid ${qel.border}`,
                     }}
                   >
-                    <ShoppingBagRounded sx={{ color: QELColors.cyan }} />
+                    <ShoppingBagRounded sx={{ color: qel.accentText }} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Box
                         sx={{ fontFamily: FONT_INTER, fontWeight: 700, fontSize: 14, color: qel.textPrimary }}
@@ -433,7 +463,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
                       sx={{
                         fontFamily: FONT_INTER,
                         fontWeight: 700,
-                        color: QELColors.cyan,
+                        color: qel.accentText,
                         whiteSpace: 'nowrap',
                       }}
                     >
@@ -456,7 +486,7 @@ export function NfcPage({ amount }: NfcPageArgs) {
         key={sheet.opening}
         open={sheet.open}
         card={card}
-        onClose={() => setSheet((s) => ({ ...s, open: false }))}
+        onClose={closeSheet}
         onSave={saveCard}
       />
       <SuccessDialog open={confirmed} onBack={afterConfirmation} />

@@ -155,25 +155,25 @@ export function NotificationsPage() {
   if (loading) {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: QELColors.blue }} />
+        <CircularProgress sx={{ color: qel.infoText }} />
       </Box>
     );
   } else if (error !== null) {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <WifiOffRounded sx={{ fontSize: 48, color: QELColors.red }} />
+          <WifiOffRounded sx={{ fontSize: 48, color: qel.dangerText }} />
           <Box
             component="p"
             role="alert"
-            sx={{ m: 0, mt: '12px', fontFamily: FONT_INTER, color: QELColors.red }}
+            sx={{ m: 0, mt: '12px', fontFamily: FONT_INTER, color: qel.dangerText }}
           >
             {error}
           </Box>
           <Button
             onClick={() => void load()}
             startIcon={<RefreshRounded />}
-            sx={{ mt: '16px', minHeight: 48, color: QELColors.blue, fontFamily: FONT_INTER, fontWeight: 600 }}
+            sx={{ mt: '16px', minHeight: 48, color: qel.infoText, fontFamily: FONT_INTER, fontWeight: 600 }}
           >
             {l10n.retry}
           </Button>

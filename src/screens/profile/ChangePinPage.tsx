@@ -123,7 +123,7 @@ export function ChangePinPage() {
     try {
       await ProfileService.changePin(current, chosen);
       if (!mounted.current) return;
-      showQelMessage(l.forgotPinSuccess, { tone: 'success', color: QELColors.blue, durationMs: 2000 });
+      showQelMessage(l.forgotPinSuccess, { tone: 'success', color: qel.infoText, durationMs: 2000 });
       go('/profile');
     } catch (e) {
       console.debug(`PIN change: ${failureKind(e)}`);
@@ -203,7 +203,7 @@ export function ChangePinPage() {
         <StepDot active={step === 2} quiet={quiet} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-        <Icon aria-hidden sx={{ fontSize: 44, color: QELColors.blue }} />
+        <Icon aria-hidden sx={{ fontSize: 44, color: qel.infoText }} />
         <Box
           component="h2"
           id={titleId}
@@ -276,7 +276,7 @@ export function ChangePinPage() {
             fontFamily: FONT_INTER,
             fontSize: 14,
             fontWeight: 600,
-            color: QELColors.red,
+            color: qel.dangerText,
             animation: `${shake} 400ms ease-out`,
           }}
         >

@@ -168,7 +168,7 @@ export function DataExportPage() {
           <IconButton
             aria-label={l.dataExportCopyJsonTooltip}
             onClick={() => void copy()}
-            sx={{ width: 48, height: 48, color: QELColors.blue }}
+            sx={{ width: 48, height: 48, color: qel.infoText }}
           >
             <ContentCopyRounded />
           </IconButton>
@@ -178,7 +178,7 @@ export function DataExportPage() {
         <IconButton
           aria-label={l.dataExportRefreshTooltip}
           onClick={() => void load()}
-          sx={{ width: 48, height: 48, color: QELColors.blue }}
+          sx={{ width: 48, height: 48, color: qel.infoText }}
         >
           <RefreshRounded />
         </IconButton>
@@ -190,7 +190,7 @@ export function DataExportPage() {
   if (loading) {
     content = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress sx={{ color: QELColors.blue }} aria-label={l.dataExportTitle} />
+        <CircularProgress sx={{ color: qel.infoText }} aria-label={l.dataExportTitle} />
       </Box>
     );
   } else if (error !== null || !held) {
@@ -199,7 +199,7 @@ export function DataExportPage() {
         role="alert"
         sx={{ display: 'grid', placeItems: 'center', minHeight: 240, px: '24px', textAlign: 'center' }}
       >
-        <Box sx={{ fontFamily: FONT_INTER, fontSize: 14, color: QELColors.red }}>
+        <Box sx={{ fontFamily: FONT_INTER, fontSize: 14, color: qel.dangerText }}>
           <bdi>{error ?? l.dataExportLoadError}</bdi>
         </Box>
       </Box>
@@ -221,7 +221,7 @@ export function DataExportPage() {
       >
         <Card>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <VerifiedRounded aria-hidden sx={{ color: QELColors.green }} />
+            <VerifiedRounded aria-hidden sx={{ color: qel.successText }} />
             <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, color: primary }}>
               {l.dataExportGenerated(formatExportDate(view.exportedAt))}
             </Box>
@@ -257,7 +257,7 @@ export function DataExportPage() {
                   fontFamily: FONT_INTER,
                   fontSize: 12,
                   fontWeight: 600,
-                  color: QELColors.blue,
+                  color: qel.infoText,
                   border: `1px solid ${withOpacity(QELColors.blue, 0.5)}`,
                   backgroundColor: withOpacity(QELColors.blue, 0.08),
                 }}
@@ -292,9 +292,9 @@ export function DataExportPage() {
                   }}
                 >
                   {login.success ? (
-                    <CheckCircleRounded aria-hidden sx={{ fontSize: 18, color: QELColors.green }} />
+                    <CheckCircleRounded aria-hidden sx={{ fontSize: 18, color: qel.successText }} />
                   ) : (
-                    <CancelRounded aria-hidden sx={{ fontSize: 18, color: QELColors.red }} />
+                    <CancelRounded aria-hidden sx={{ fontSize: 18, color: qel.dangerText }} />
                   )}
                   <Box sx={{ flex: 1, minWidth: 0, fontFamily: FONT_INTER, fontSize: 13, color: primary }}>
                     <bdi>{login.reason}</bdi>
@@ -325,7 +325,7 @@ export function DataExportPage() {
             fontFamily: FONT_INTER,
             fontWeight: 600,
             textTransform: 'none',
-            color: QELColors.blue,
+            color: qel.infoText,
             borderColor: QELColors.blue,
           }}
         >

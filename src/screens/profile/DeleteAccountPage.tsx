@@ -98,7 +98,7 @@ export function DeleteAccountPage() {
           backgroundColor: withOpacity(QELColors.red, 0.1),
         }}
       >
-        <WarningAmberRounded sx={{ fontSize: 48, color: QELColors.red }} />
+        <WarningAmberRounded sx={{ fontSize: 48, color: qel.dangerText }} />
       </Box>
       <Box
         component="h1"
@@ -135,7 +135,7 @@ export function DeleteAccountPage() {
               width: 48,
               height: 48,
               color: secondary,
-              '&.Mui-checked': { color: QELColors.red },
+              '&.Mui-checked': { color: qel.dangerText },
             }}
           />
         }
@@ -156,8 +156,8 @@ export function DeleteAccountPage() {
         label={l.deleteAccountConfirmButton}
         icon={DeleteForeverRounded}
         height={56}
-        gradientStart={QELColors.red}
-        gradientEnd={QELColors.red}
+        gradientStart={qel.dangerFill}
+        gradientEnd={qel.dangerFill}
         isLoading={deleting}
         onPressed={acknowledged && !deleting ? () => void confirmAndDelete() : undefined}
       />

@@ -130,7 +130,7 @@ function Field({
         }}
         startAdornment={
           <InputAdornment position="start" sx={{ ml: '4px', mr: '10px' }}>
-            <Icon aria-hidden sx={{ fontSize: 20, color: QELColors.blue }} />
+            <Icon aria-hidden sx={{ fontSize: 20, color: qel.infoText }} />
           </InputAdornment>
         }
         sx={{
@@ -146,7 +146,7 @@ function Field({
       {error ? (
         <Box
           id={errorId}
-          sx={{ mt: '6px', ml: '12px', fontFamily: FONT_INTER, fontSize: 12, color: QELColors.red }}
+          sx={{ mt: '6px', ml: '12px', fontFamily: FONT_INTER, fontSize: 12, color: qel.dangerText }}
         >
           {error}
         </Box>
@@ -195,7 +195,7 @@ function ChooserBox({
           border: `1px solid ${qel.border}`,
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 20, color: QELColors.blue }} />
+        <Icon aria-hidden sx={{ fontSize: 20, color: qel.infoText }} />
         <Box
           component="span"
           data-qel="chooser-value"
@@ -228,7 +228,7 @@ function BirthDatePicker({
   const pickers = usePickerLabels();
   const [range] = useState(() => birthDateRange(new Date()));
   return (
-    <Dialog open onClose={onCancel}>
+    <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': l.birthDate } }}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={pickers.dateFns}

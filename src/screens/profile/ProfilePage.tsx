@@ -100,7 +100,7 @@ function Avatar({ photo, initial }: { photo: string | undefined; initial: string
           fontFamily: FONT_DISPLAY,
           fontSize: 36,
           fontWeight: 700,
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         {src ? (
@@ -172,12 +172,15 @@ function InfoTile({
   icon: Icon,
   label,
   value,
+  ltr,
   onCopy,
   onTap,
 }: {
   icon: SvgIconComponent;
   label: string;
   value: string;
+  /** A value that always reads left to right (a phone number has no letter to tell it). */
+  ltr?: boolean;
   onCopy?: () => void;
   onTap?: () => void;
 }) {
@@ -185,7 +188,7 @@ function InfoTile({
   const l = useAppLocalizations();
   const content = (
     <>
-      <Icon aria-hidden sx={{ fontSize: 22, color: QELColors.cyan, flex: 'none' }} />
+      <Icon aria-hidden sx={{ fontSize: 22, color: qel.accentText, flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Box sx={{ fontFamily: FONT_INTER, fontSize: 12, color: qel.textSecondary }}>{label}</Box>
         <Box
@@ -199,7 +202,7 @@ function InfoTile({
           }}
         >
           {/* Values keep their own reading order, aligned with the page's. */}
-          <bdi>{value}</bdi>
+          <bdi dir={ltr ? 'ltr' : undefined}>{value}</bdi>
         </Box>
       </Box>
     </>
@@ -218,7 +221,7 @@ function InfoTile({
       {content}
       {onCopy ? (
         <IconButton onClick={onCopy} aria-label={`${l.couponCopyCode} ${label}`} sx={{ flex: 'none' }}>
-          <ContentCopyRounded aria-hidden sx={{ fontSize: 20, color: QELColors.cyan }} />
+          <ContentCopyRounded aria-hidden sx={{ fontSize: 20, color: qel.accentText }} />
         </IconButton>
       ) : null}
     </Box>
@@ -300,7 +303,7 @@ function ToggleTile({
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-labelledby': id } }}
         sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: QELColors.cyan },
+          '& .MuiSwitch-switchBase.Mui-checked': { color: qel.accentText },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: QELColors.cyan },
         }}
       />
@@ -453,7 +456,7 @@ export function ProfilePage() {
 
   const content = loading ? (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress sx={{ color: QELColors.cyan }} aria-label={l.profileTitle} />
+      <CircularProgress sx={{ color: qel.accentText }} aria-label={l.profileTitle} />
     </Box>
   ) : (
     <Box sx={{ maxWidth: 560, mx: 'auto', px: '20px', py: '10px' }}>
@@ -488,7 +491,7 @@ export function ProfilePage() {
             py: '5px',
             borderRadius: '999px',
             backgroundColor: withOpacity(QELColors.cyan, 0.1),
-            color: QELColors.cyan,
+            color: qel.accentText,
             fontFamily: FONT_INTER,
             fontSize: 13,
             fontWeight: 600,
@@ -500,7 +503,7 @@ export function ProfilePage() {
 
       <Section title={l.profilePersonalInfo}>
         <InfoTile icon={PersonRounded} label={l.profileFullName} value={fullName || l.profileNotProvided} />
-        <InfoTile icon={PhoneRounded} label={l.profilePhone} value={values.phone} />
+        <InfoTile icon={PhoneRounded} label={l.profilePhone} value={values.phone} ltr />
         <InfoTile icon={MailRounded} label={l.profileEmailLabel} value={values.email} />
         <InfoTile
           icon={FlagRounded}
@@ -586,19 +589,19 @@ export function ProfilePage() {
         <ActionTile
           icon={PrivacyTipRounded}
           title={l.profilePrivacy}
-          color={QELColors.cyan}
+          color={qel.accentText}
           onTap={() => void push('/privacy')}
         />
         <ActionTile
           icon={DeleteRounded}
           title={l.profileDeleteAccount}
-          color={QELColors.red}
+          color={qel.dangerText}
           onTap={() => void push('/profile/delete-account')}
         />
         <ActionTile
           icon={LogoutRounded}
           title={l.profileLogout}
-          color={QELColors.redAccent}
+          color={qel.dangerText}
           onTap={() => void logout()}
         />
       </Section>

@@ -49,7 +49,7 @@ function ThemeButton({
         display: 'flex',
         flexDirection: 'column',
         gap: '4px',
-        backgroundColor: selected ? QELColors.cyan : QELColors.transparent,
+        backgroundColor: selected ? qel.accentFill : QELColors.transparent,
         boxShadow: selected ? shadow(withOpacity(QELColors.cyan, 0.3), 0, 0, 8) : 'none',
         transition: 'background-color 200ms, box-shadow 200ms',
       }}

@@ -18,7 +18,6 @@ import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
 import { PrpAccessService } from '../../services/PrpAccessService.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { RoleCard } from './RoleCard.tsx';
 
@@ -102,7 +101,7 @@ export function UpgradePositionPage() {
       if (!mounted.current) return;
       showQelMessage(`Vous êtes maintenant ${target}`, {
         tone: 'success',
-        color: QELColors.blue,
+        color: qel.infoText,
         durationMs: 2000,
       });
       go('/profile');
@@ -179,7 +178,7 @@ export function UpgradePositionPage() {
       {error ? (
         <Box
           role="alert"
-          sx={{ fontFamily: FONT_INTER, fontSize: 14, color: QELColors.red, textAlign: 'center' }}
+          sx={{ fontFamily: FONT_INTER, fontSize: 14, color: qel.dangerText, textAlign: 'center' }}
         >
           {error}
         </Box>

@@ -286,38 +286,38 @@ export function FindPrpPage() {
 
   let content: ReactNode;
   if (locating) {
-    content = centred(<CircularProgress aria-label={l.loadingEllipsis} sx={{ color: QELColors.cyan }} />);
+    content = centred(<CircularProgress aria-label={l.loadingEllipsis} sx={{ color: qel.accentText }} />);
   } else if (locationMessage !== undefined && position === undefined) {
     content = centred(
       <>
-        <Typography role="alert" sx={{ color: QELColors.red, fontWeight: 600 }}>
+        <Typography role="alert" sx={{ color: qel.dangerText, fontWeight: 600 }}>
           {locationMessage}
         </Typography>
         <Button
           variant="contained"
           startIcon={<SettingsRounded />}
           onClick={() => void openSettings()}
-          sx={{ backgroundColor: QELColors.cyan, textTransform: 'none', fontWeight: 600 }}
+          sx={{ backgroundColor: qel.accentFill, textTransform: 'none', fontWeight: 600 }}
         >
           {l.enableLocation}
         </Button>
-        <Button onClick={() => void searchNearCity()} sx={{ color: QELColors.cyan, textTransform: 'none' }}>
+        <Button onClick={() => void searchNearCity()} sx={{ color: qel.accentText, textTransform: 'none' }}>
           {l.findOrSearchByCity}
         </Button>
       </>,
     );
   } else if (loading) {
-    content = centred(<CircularProgress aria-label={l.loadingEllipsis} sx={{ color: QELColors.cyan }} />);
+    content = centred(<CircularProgress aria-label={l.loadingEllipsis} sx={{ color: qel.accentText }} />);
   } else if (listError !== undefined) {
     content = centred(
       <>
-        <Typography role="alert" sx={{ color: QELColors.red, fontWeight: 600 }}>
+        <Typography role="alert" sx={{ color: qel.dangerText, fontWeight: 600 }}>
           {listError}
         </Typography>
         <Button
           variant="contained"
           onClick={() => void loadPrps()}
-          sx={{ backgroundColor: QELColors.cyan, textTransform: 'none', fontWeight: 600 }}
+          sx={{ backgroundColor: qel.accentFill, textTransform: 'none', fontWeight: 600 }}
         >
           {l.retry}
         </Button>
@@ -402,13 +402,13 @@ export function FindPrpPage() {
                 onClick={() => setMapMode((m) => !m)}
               >
                 {mapMode ? (
-                  <FormatListBulletedRounded sx={{ color: QELColors.cyan }} />
+                  <FormatListBulletedRounded sx={{ color: qel.accentText }} />
                 ) : (
-                  <MapRounded sx={{ color: QELColors.cyan }} />
+                  <MapRounded sx={{ color: qel.accentText }} />
                 )}
               </FinderRoundButton>
               <FinderRoundButton label={l.findMyPosition} onClick={() => void refreshAll()} disabled={busy}>
-                <MyLocationRounded sx={{ color: QELColors.cyan }} />
+                <MyLocationRounded sx={{ color: qel.accentText }} />
               </FinderRoundButton>
             </>
           }
@@ -503,7 +503,7 @@ export function FindPrpPage() {
                 onClick={() => void searchNearCity()}
                 sx={{
                   borderColor: QELColors.cyan,
-                  color: QELColors.cyan,
+                  color: qel.accentText,
                   textTransform: 'none',
                   fontWeight: 600,
                 }}
@@ -515,7 +515,7 @@ export function FindPrpPage() {
                 disabled={busy}
                 startIcon={<NearMeRounded />}
                 onClick={() => void refreshAll()}
-                sx={{ backgroundColor: QELColors.cyan, textTransform: 'none', fontWeight: 600 }}
+                sx={{ backgroundColor: qel.accentFill, textTransform: 'none', fontWeight: 600 }}
               >
                 {l.prpNearMe}
               </Button>

@@ -120,17 +120,17 @@ export function PrpDashboardPage() {
       {node}
     </Box>
   );
-  const spinner = centred(<CircularProgress sx={{ color: QELColors.blue }} />);
+  const spinner = centred(<CircularProgress sx={{ color: qel.infoText }} />);
   const failure = (text: string, retry: () => void) =>
     centred(
       <Box>
-        <Box role="alert" sx={{ fontFamily: FONT_INTER, color: QELColors.red }}>
+        <Box role="alert" sx={{ fontFamily: FONT_INTER, color: qel.dangerText }}>
           {text}
         </Box>
         <Button
           startIcon={<RefreshRounded />}
           onClick={retry}
-          sx={{ mt: '12px', minHeight: 48, color: QELColors.blue }}
+          sx={{ mt: '12px', minHeight: 48, color: qel.infoText }}
         >
           {l10n.retry}
         </Button>
@@ -204,7 +204,7 @@ export function PrpDashboardPage() {
         {code !== '' && status === 'COMPLETED' ? (
           <Box sx={{ mt: '4px', fontFamily: FONT_INTER, fontSize: 12, color: qel.textSecondary }}>
             {l10n.prpWithdrawalCode}{' '}
-            <Box component="span" sx={{ fontFamily: FONT_MONO, color: QELColors.cyan }}>
+            <Box component="span" sx={{ fontFamily: FONT_MONO, color: qel.accentText }}>
               {code}
             </Box>
           </Box>
@@ -271,7 +271,7 @@ export function PrpDashboardPage() {
               fontWeight: 600,
               textTransform: 'none',
               color: qel.isDark ? QELColors.greyBlue : QELColors.slate,
-              '&.Mui-selected': { color: QELColors.blue },
+              '&.Mui-selected': { color: qel.infoText },
             }}
           />
         ))}

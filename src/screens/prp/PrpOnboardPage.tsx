@@ -225,14 +225,14 @@ export function PrpOnboardPage() {
           })}
           <GlassCard padding={14}>
             <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-              <GpsFixedRounded aria-hidden sx={{ color: QELColors.cyan, fontSize: 22, flex: 'none' }} />
+              <GpsFixedRounded aria-hidden sx={{ color: qel.accentText, fontSize: 22, flex: 'none' }} />
               <Box sx={{ fontFamily: FONT_INTER, fontSize: 13, lineHeight: 1.5, color: qel.textSecondary }}>
                 {l10n.prpGpsRecordHint}
               </Box>
             </Box>
           </GlassCard>
           {error !== null ? (
-            <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 12, color: QELColors.red }}>
+            <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 12, color: qel.dangerText }}>
               {error}
             </Box>
           ) : null}
@@ -245,14 +245,14 @@ export function PrpOnboardPage() {
             sx={{
               minHeight: 52,
               borderRadius: '14px',
-              backgroundColor: QELColors.cyan,
+              backgroundColor: qel.accentFill,
               color: QELColors.white,
               fontFamily: FONT_INTER,
               fontWeight: 700,
               fontSize: 15,
               textTransform: 'none',
-              '&:hover': { backgroundColor: QELColors.cyan },
-              '&.Mui-disabled': { backgroundColor: QELColors.cyan, color: QELColors.white, opacity: 0.8 },
+              '&:hover': { backgroundColor: qel.accentFill },
+              '&.Mui-disabled': { backgroundColor: qel.accentFill, color: QELColors.white, opacity: 0.8 },
             }}
           >
             {busy ? (

@@ -76,7 +76,7 @@ export function PrpPendingPage() {
         body: l10n.prpRejectedBody,
         help: l10n.prpRejectedHelp,
         status: l10n.prpStatusRejected,
-        color: QELColors.red,
+        color: qel.dangerText,
       }
     : restricted
       ? {
@@ -84,14 +84,14 @@ export function PrpPendingPage() {
           body: l10n.prpSuspendedBody,
           help: l10n.prpSuspendedHelp,
           status: l10n.prpStatusSuspended,
-          color: QELColors.red,
+          color: qel.dangerText,
         }
       : {
           title: l10n.prpPendingTitle,
           body: l10n.prpPendingBody,
           help: l10n.prpPendingHelp,
           status: l10n.prpStatusPending,
-          color: QELColors.cyan,
+          color: qel.accentText,
         };
   const Icon = rejected || restricted ? CancelRounded : HourglassTopRounded;
   const shownReason = rejected ? (reason ?? '').trim() : '';
@@ -102,7 +102,7 @@ export function PrpPendingPage() {
       body={
         firstLoad ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label={l10n.prpCheckStatus} sx={{ color: QELColors.cyan }} />
+            <CircularProgress aria-label={l10n.prpCheckStatus} sx={{ color: qel.accentText }} />
           </Box>
         ) : (
           <Box
@@ -143,7 +143,7 @@ export function PrpPendingPage() {
                   borderRadius: '12px',
                   backgroundColor: withOpacity(QELColors.red, 0.12),
                   border: `1px solid ${withOpacity(QELColors.red, 0.35)}`,
-                  color: QELColors.red,
+                  color: qel.dangerText,
                   fontWeight: 600,
                   fontSize: 14,
                 }}
@@ -164,10 +164,10 @@ export function PrpPendingPage() {
                 sx={{
                   ...buttonSx,
                   mt: '10px',
-                  backgroundColor: QELColors.cyan,
+                  backgroundColor: qel.accentFill,
                   color: QELColors.white,
-                  '&:hover': { backgroundColor: QELColors.cyan },
-                  '&.Mui-disabled': { backgroundColor: QELColors.cyan, color: QELColors.white, opacity: 0.8 },
+                  '&:hover': { backgroundColor: qel.accentFill },
+                  '&.Mui-disabled': { backgroundColor: qel.accentFill, color: QELColors.white, opacity: 0.8 },
                 }}
               >
                 {checking ? (
@@ -184,9 +184,9 @@ export function PrpPendingPage() {
                 sx={{
                   ...buttonSx,
                   mt: '10px',
-                  backgroundColor: QELColors.cyan,
+                  backgroundColor: qel.accentFill,
                   color: QELColors.white,
-                  '&:hover': { backgroundColor: QELColors.cyan },
+                  '&:hover': { backgroundColor: qel.accentFill },
                 }}
               >
                 {l10n.profileDeleteAccount}

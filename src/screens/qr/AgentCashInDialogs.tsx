@@ -11,6 +11,7 @@ import { type QelColor, withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { kitColors } from '../../theme/kitColors.ts';
 import { QELColors } from '../../theme/QELColors.ts';
+import { QelThemeExtension } from '../../theme/QelThemeExtension.ts';
 import { fromCents, toCents } from '../../utils/money.ts';
 import { centsText } from './centsText.ts';
 import { parseDecimalAmount } from './parseDecimalAmount.ts';
@@ -187,7 +188,8 @@ export function CashInAmountDialog({
           variant="contained"
           disabled={cents <= 0}
           onClick={() => client && onNext({ ...client, cents })}
-          sx={{ ...actionSx, backgroundColor: QELColors.cyan }}
+          // These dialogs are always dark.
+          sx={{ ...actionSx, backgroundColor: QelThemeExtension.dark.accentFill }}
         >
           {l.qrNext}
         </Button>

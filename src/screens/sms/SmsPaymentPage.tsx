@@ -48,7 +48,7 @@ function showSuccess(text: string): void {
   showQelMessage(text, { color: green[600], icon: CheckCircleRounded, tone: 'success' });
 }
 
-function Stepper({ step }: { step: 1 | 2 }) {
+function Stepper({ step, label }: { step: 1 | 2; label: string }) {
   const bar = (on: boolean) => (
     <Box
       sx={{
@@ -66,6 +66,7 @@ function Stepper({ step }: { step: 1 | 2 }) {
       aria-valuemin={1}
       aria-valuemax={2}
       aria-valuenow={step}
+      aria-label={label}
       sx={{ display: 'flex', gap: '8px' }}
     >
       {bar(true)}
@@ -340,7 +341,7 @@ export function SmsPaymentPage() {
       </Box>
       {confirming ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={28} sx={{ color: QELColors.cyan }} aria-label={l.smsPaymentConfirmCode} />
+          <CircularProgress size={28} sx={{ color: qel.accentText }} aria-label={l.smsPaymentConfirmCode} />
         </Box>
       ) : null}
       {error !== null ? <ErrorCard text={error} /> : null}
@@ -348,7 +349,7 @@ export function SmsPaymentPage() {
         <Button
           variant="text"
           onClick={backToStep1}
-          sx={{ color: QELColors.cyan, fontFamily: FONT_INTER, fontSize: 12, fontWeight: 700 }}
+          sx={{ color: qel.accentText, fontFamily: FONT_INTER, fontSize: 12, fontWeight: 700 }}
         >
           {upperCase(l.smsPaymentEditInfo)}
         </Button>
@@ -375,7 +376,7 @@ export function SmsPaymentPage() {
             marginInline: 'auto',
           }}
         >
-          <Stepper step={token === null ? 1 : 2} />
+          <Stepper step={token === null ? 1 : 2} label={l.smsPaymentTitle} />
           {token === null ? step1 : step2}
         </Box>
       }

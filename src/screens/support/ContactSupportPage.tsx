@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { config } from '../../app/config.ts';
 import { canPop, go, pop } from '../../app/navigation.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
@@ -46,6 +46,7 @@ function back(): void {
 /** Writing to support from the app, or from a prepared mail; open to anyone, signed in or not. */
 export function ContactSupportPage() {
   const l = useAppLocalizations();
+  const sentId = useId();
   const qel = useQel();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -140,7 +141,7 @@ export function ContactSupportPage() {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <SupportAgentRounded aria-hidden sx={{ fontSize: 56, color: QELColors.cyan }} />
+        <SupportAgentRounded aria-hidden sx={{ fontSize: 56, color: qel.accentText }} />
       </Box>
       <Box sx={{ textAlign: 'center' }}>
         <Box component="h1" sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 22, fontWeight: 700 }}>
@@ -163,7 +164,7 @@ export function ContactSupportPage() {
           fontFamily: FONT_INTER,
           fontSize: 15,
           fontWeight: 600,
-          color: QELColors.cyan,
+          color: qel.accentText,
         }}
       >
         <bdi>{config.supportEmail}</bdi>
@@ -210,7 +211,7 @@ export function ContactSupportPage() {
       />
 
       {error ? (
-        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: QELColors.red }}>
+        <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
           <bdi>{error}</bdi>
         </Box>
       ) : null}
@@ -234,7 +235,7 @@ export function ContactSupportPage() {
             fontFamily: FONT_INTER,
             fontWeight: 600,
             textTransform: 'none',
-            color: QELColors.cyan,
+            color: qel.accentText,
           }}
         >
           {l.contactSupportOpenMail}
@@ -247,6 +248,7 @@ export function ContactSupportPage() {
         onClose={(_e, reason) => {
           if (reason !== 'backdropClick') closeDialog();
         }}
+        aria-labelledby={sentId}
         slotProps={{
           backdrop: { sx: { backgroundColor: withOpacity(QELColors.black, qel.isDark ? 0.72 : 0.55) } },
           paper: {
@@ -266,9 +268,12 @@ export function ContactSupportPage() {
               backgroundColor: withOpacity(QELColors.cyan, 0.15),
             }}
           >
-            <CheckRounded sx={{ fontSize: 36, color: QELColors.cyan }} />
+            <CheckRounded sx={{ fontSize: 36, color: qel.accentText }} />
           </Box>
-          <Box sx={{ fontFamily: FONT_INTER, fontSize: 15, textAlign: 'center', color: qel.textPrimary }}>
+          <Box
+            id={sentId}
+            sx={{ fontFamily: FONT_INTER, fontSize: 15, textAlign: 'center', color: qel.textPrimary }}
+          >
             {l.contactSupportSent}
           </Box>
           <Button
@@ -281,9 +286,9 @@ export function ContactSupportPage() {
               fontFamily: FONT_INTER,
               fontWeight: 700,
               textTransform: 'none',
-              backgroundColor: QELColors.cyan,
+              backgroundColor: qel.accentFill,
               color: QELColors.white,
-              '&:hover': { backgroundColor: QELColors.cyan },
+              '&:hover': { backgroundColor: qel.accentFill },
             }}
           >
             {l.close}

@@ -107,7 +107,7 @@ export function TransferApprovalPage({ token }: TransferApprovalPageArgs) {
             {WARNING}
           </Box>
           {error !== null ? (
-            <Box component="p" role="alert" sx={{ ...textSx, fontSize: 14, color: QELColors.redAccent }}>
+            <Box component="p" role="alert" sx={{ ...textSx, fontSize: 14, color: qel.dangerText }}>
               <bdi>{error}</bdi>
             </Box>
           ) : null}

@@ -222,10 +222,10 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
               animation: `${fadeIn} 300ms ${EASE_OUT} both`,
             }}
           >
-            <VerifiedUserRounded aria-hidden sx={{ fontSize: 18, color: QELColors.cyan }} />
+            <VerifiedUserRounded aria-hidden sx={{ fontSize: 18, color: qel.accentText }} />
             <Box
               component="span"
-              sx={{ fontFamily: FONT_INTER, fontSize: 14, fontWeight: 700, color: QELColors.cyan }}
+              sx={{ fontFamily: FONT_INTER, fontSize: 14, fontWeight: 700, color: qel.accentText }}
             >
               {/* A person's name in its own reading order. */}
               <bdi>{name}</bdi>

@@ -84,7 +84,7 @@ export function EmailStep({ email, onEmailChange, emailError, message, busy, onS
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <MailOutlineRounded sx={{ fontSize: 20, color: QELColors.blue }} aria-hidden />
+                    <MailOutlineRounded sx={{ fontSize: 20, color: qel.infoText }} aria-hidden />
                   </InputAdornment>
                 ),
               },

@@ -77,7 +77,7 @@ export function OrderSuccess({ order, offer, isDark }: OrderSuccessProps) {
             placeItems: 'center',
           }}
         >
-          <CheckRounded aria-hidden sx={{ fontSize: 40, color: QELColors.green }} />
+          <CheckRounded aria-hidden sx={{ fontSize: 40, color: qel.successText }} />
         </Box>
       </motion.div>
       <Box
@@ -165,7 +165,7 @@ export function OrderSuccess({ order, offer, isDark }: OrderSuccessProps) {
         variant="text"
         startIcon={<StorefrontRounded />}
         onClick={() => go('/marketplace')}
-        sx={{ color: QELColors.blue, fontFamily: FONT_INTER, fontWeight: 600, textTransform: 'none' }}
+        sx={{ color: qel.infoText, fontFamily: FONT_INTER, fontWeight: 600, textTransform: 'none' }}
       >
         {l.marketplaceContinueShopping}
       </Button>
