@@ -68,7 +68,12 @@ describe('HistoryPage ledger', () => {
 
   it.each([
     ['all hidden, then entries', [hidden(20), entries(3, 20)], 'Entry 22', [0, 20]],
-    ['all hidden twice, then nothing more', [hidden(20), hidden(20), hidden(4)], 'No transactions', [0, 20, 40]],
+    [
+      'all hidden twice, then nothing more',
+      [hidden(20), hidden(20), hidden(4)],
+      'No transactions',
+      [0, 20, 40],
+    ],
   ])('a first page %s: the next page is asked at once', async (_, pages, shown, offsets) => {
     for (const p of pages) page.mockResolvedValueOnce(p);
     show();
