@@ -171,7 +171,7 @@ test.describe('dashboard', () => {
   for (const [stored, chip, approx] of [
     ['GNF', 'EUR', `≈ 1${NNBSP}250,50 EUR`],
     ['xof', 'XOF', `≈ 820${NNBSP}274,23 XOF`],
-  ]) {
+  ] as const) {
     test(`a stored display currency "${stored}" shows the chip ${chip}, the one the approximate line uses`, async ({
       page,
     }) => {

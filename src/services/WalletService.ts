@@ -93,6 +93,11 @@ export class WalletService {
     return this.fetchTransactions(limit, query);
   }
 
+  /** The entries of `getTransactionPage` alone. */
+  async getTransactionsOrThrow(limit: number, query: TransactionQuery = {}): Promise<Transaction[]> {
+    return (await this.fetchTransactions(limit, query)).entries;
+  }
+
   private async fetchTransactions(
     limit: number,
     { offset = 0, type, from, to }: TransactionQuery,
