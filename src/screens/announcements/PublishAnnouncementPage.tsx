@@ -38,6 +38,7 @@ import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { imageSource } from '../../utils/imageSource.ts';
 import { pointAmount } from '../../utils/money.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
+import { TEXT_LIMITS } from '../../utils/textLimits.ts';
 import { ANNOUNCEMENT_DURATIONS, priceFor, wholeEuros } from './announcementPricing.ts';
 import { FormulaSelector } from './FormulaSelector.tsx';
 
@@ -393,6 +394,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         onChanged={setTitle}
         prefixIcon={TitleRounded}
         name="title"
+        maxLength={TEXT_LIMITS.title}
       />
       <QelFormField
         label={upperCase(l10n.announcementsDescLabel, l10n.canonicalLocale)}
@@ -402,6 +404,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         prefixIcon={NotesRounded}
         maxLines={5}
         name="description"
+        maxLength={TEXT_LIMITS.description}
       />
       <QelFormField
         label={upperCase(l10n.announcementsPhoneOptional, l10n.canonicalLocale)}
