@@ -131,7 +131,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Methode',
   cashOutMode: 'Auszahlungsart',
   cashOutPickupCodeLabel: 'Auszahlungscode',
-  cashOutPrpCodeUnreadable: 'Ihr Auszahlungsantrag wurde gestellt, aber sein Code konnte nicht gelesen werden. Er steht bei Ihren offenen Auszahlungen.',
+  cashOutPrpCodeUnreadable:
+    'Ihr Auszahlungsantrag wurde gestellt, aber sein Code konnte nicht gelesen werden. Er steht bei Ihren offenen Auszahlungen.',
   cashOutPrpPending: 'PRP-Auszahlung ausstehend',
   cashOutRecapBeneficiary: 'Empfänger',
   cashOutRecapFees: 'Gebühren (3 %)',
@@ -172,7 +173,8 @@ const m: Partial<Record<MessageKey, string>> = {
     'Der Betrag wird von Ihrem Wallet abgebucht. Sie erhalten einen einmaligen Code zum Einlösen oder Verschenken.',
   couponsChooseAmount: 'Betrag auswählen',
   couponsCodeCopied: 'Code kopiert',
-  couponsCodeUnreadable: 'Ihr Gutschein wurde gekauft, aber sein Code konnte nicht gelesen werden. Er steht unter Meine Gutscheine.',
+  couponsCodeUnreadable:
+    'Ihr Gutschein wurde gekauft, aber sein Code konnte nicht gelesen werden. Er steht unter Meine Gutscheine.',
   couponsCreditLabel: 'Guthaben: {amount} €',
   couponsCreditWallet: 'Meinem Wallet gutschreiben',
   couponsCreditedSnack: '{amount} € Ihrem Wallet gutgeschrieben',

@@ -149,7 +149,8 @@ export const en = {
   cashOutMethod: 'Method',
   cashOutMode: 'Withdrawal mode',
   cashOutPickupCodeLabel: 'Withdrawal code',
-  cashOutPrpCodeUnreadable: 'Your withdrawal request was made, but its code could not be read. It is shown in your pending withdrawals.',
+  cashOutPrpCodeUnreadable:
+    'Your withdrawal request was made, but its code could not be read. It is shown in your pending withdrawals.',
   cashOutPrpPending: 'PRP withdrawal pending',
   cashOutPrpPendingAmount: '{amount} € to withdraw',
   cashOutPrpPendingCode: 'Code: {code} · Charged: {amount} €',

@@ -134,7 +134,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Método',
   cashOutMode: 'Modalidad de retirada',
   cashOutPickupCodeLabel: 'Código de retirada',
-  cashOutPrpCodeUnreadable: 'Su solicitud de retiro se ha registrado, pero no se pudo leer su código. Aparece en sus retiros pendientes.',
+  cashOutPrpCodeUnreadable:
+    'Su solicitud de retiro se ha registrado, pero no se pudo leer su código. Aparece en sus retiros pendientes.',
   cashOutPrpPending: 'Retirada PRP pendiente',
   cashOutRecapBank: 'Banco',
   cashOutRecapBeneficiary: 'Beneficiario',

@@ -150,7 +150,8 @@ const fr: Record<MessageKey, string> = {
   cashOutMethod: 'Méthode',
   cashOutMode: 'Mode de retrait',
   cashOutPickupCodeLabel: 'Code de retrait',
-  cashOutPrpCodeUnreadable: "Votre demande de retrait est enregistrée, mais son code n'a pas pu être lu. Il figure dans vos retraits en attente.",
+  cashOutPrpCodeUnreadable:
+    "Votre demande de retrait est enregistrée, mais son code n'a pas pu être lu. Il figure dans vos retraits en attente.",
   cashOutPrpPending: 'Retrait PRP en attente',
   cashOutPrpPendingAmount: '{amount} € à retirer',
   cashOutPrpPendingCode: 'Code : {code} · Débité : {amount} €',
@@ -197,7 +198,8 @@ const fr: Record<MessageKey, string> = {
     'Le montant sera débité de votre wallet. Vous recevrez un code unique à utiliser ou offrir.',
   couponsChooseAmount: 'Choisissez un montant',
   couponsCodeCopied: 'Code copié',
-  couponsCodeUnreadable: "Votre coupon est acheté, mais son code n'a pas pu être lu. Il figure dans Mes coupons.",
+  couponsCodeUnreadable:
+    "Votre coupon est acheté, mais son code n'a pas pu être lu. Il figure dans Mes coupons.",
   couponsCreditLabel: 'Crédit : {amount} €',
   couponsCreditWallet: 'Créditer mon wallet',
   couponsCreditedSnack: '{amount} € crédités sur votre wallet',

@@ -135,7 +135,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'שיטה',
   cashOutMode: 'אופן המשיכה',
   cashOutPickupCodeLabel: 'קוד משיכה',
-  cashOutPrpCodeUnreadable: 'בקשת המשיכה נרשמה, אך לא ניתן היה לקרוא את הקוד שלה. הוא מופיע במשיכות הממתינות שלך.',
+  cashOutPrpCodeUnreadable:
+    'בקשת המשיכה נרשמה, אך לא ניתן היה לקרוא את הקוד שלה. הוא מופיע במשיכות הממתינות שלך.',
   cashOutPrpPending: 'משיכת PRP ממתינה',
   cashOutRecapBank: 'בנק',
   cashOutRecapBeneficiary: 'מוטב',

@@ -136,7 +136,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'तरीका',
   cashOutMode: 'निकासी का तरीका',
   cashOutPickupCodeLabel: 'निकासी कोड',
-  cashOutPrpCodeUnreadable: 'आपका निकासी अनुरोध दर्ज हो गया है, लेकिन उसका कोड पढ़ा नहीं जा सका। यह आपकी लंबित निकासियों में दिखता है।',
+  cashOutPrpCodeUnreadable:
+    'आपका निकासी अनुरोध दर्ज हो गया है, लेकिन उसका कोड पढ़ा नहीं जा सका। यह आपकी लंबित निकासियों में दिखता है।',
   cashOutPrpPending: 'PRP निकासी लंबित',
   cashOutRecapBank: 'बैंक',
   cashOutRecapBeneficiary: 'लाभार्थी',

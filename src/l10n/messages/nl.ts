@@ -130,7 +130,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Methode',
   cashOutMode: 'Opnamemethode',
   cashOutPickupCodeLabel: 'Opnamecode',
-  cashOutPrpCodeUnreadable: 'Uw opnameverzoek is gedaan, maar de code kon niet worden gelezen. U vindt hem bij uw openstaande opnames.',
+  cashOutPrpCodeUnreadable:
+    'Uw opnameverzoek is gedaan, maar de code kon niet worden gelezen. U vindt hem bij uw openstaande opnames.',
   cashOutPrpPending: 'PRP-opname in afwachting',
   cashOutRecapBeneficiary: 'Begunstigde',
   cashOutRecapFees: 'Kosten (3%)',
@@ -170,7 +171,8 @@ const m: Partial<Record<MessageKey, string>> = {
     'Het bedrag wordt van uw wallet afgeschreven. U ontvangt een unieke code om zelf te gebruiken of cadeau te doen.',
   couponsChooseAmount: 'Kies een bedrag',
   couponsCodeCopied: 'Code gekopieerd',
-  couponsCodeUnreadable: 'Uw coupon is gekocht, maar de code kon niet worden gelezen. U vindt hem bij Mijn coupons.',
+  couponsCodeUnreadable:
+    'Uw coupon is gekocht, maar de code kon niet worden gelezen. U vindt hem bij Mijn coupons.',
   couponsCreditLabel: 'Tegoed: {amount} €',
   couponsCreditWallet: 'Op mijn wallet zetten',
   couponsCreditedSnack: '{amount} € bijgeschreven op uw wallet',

@@ -136,7 +136,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Способ',
   cashOutMode: 'Способ вывода',
   cashOutPickupCodeLabel: 'Код снятия',
-  cashOutPrpCodeUnreadable: 'Заявка на вывод создана, но её код не удалось прочитать. Он указан в ваших ожидающих выводах.',
+  cashOutPrpCodeUnreadable:
+    'Заявка на вывод создана, но её код не удалось прочитать. Он указан в ваших ожидающих выводах.',
   cashOutPrpPending: 'Вывод через PRP в ожидании',
   cashOutRecapBank: 'Банк',
   cashOutRecapBeneficiary: 'Получатель',

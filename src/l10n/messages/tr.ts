@@ -134,7 +134,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Yöntem',
   cashOutMode: 'Çekim yöntemi',
   cashOutPickupCodeLabel: 'Çekim kodu',
-  cashOutPrpCodeUnreadable: 'Para çekme talebiniz alındı, ancak kodu okunamadı. Kod, bekleyen para çekme işlemlerinizde görünür.',
+  cashOutPrpCodeUnreadable:
+    'Para çekme talebiniz alındı, ancak kodu okunamadı. Kod, bekleyen para çekme işlemlerinizde görünür.',
   cashOutPrpPending: 'PRP çekimi beklemede',
   cashOutRecapBank: 'Banka',
   cashOutRecapBeneficiary: 'Alıcı',

@@ -92,7 +92,9 @@ describe('one request at a time', () => {
 
 describe('answers whose figures cannot be read', () => {
   beforeEach(() => {
-    WalletSyncService.resetForTests(async () => new WalletBalance('wal-me', 'QEL100201', 30, 'EUR', 'ACTIVE'));
+    WalletSyncService.resetForTests(
+      async () => new WalletBalance('wal-me', 'QEL100201', 30, 'EUR', 'ACTIVE'),
+    );
   });
 
   it.each([[{}], [{ code: 42 }], [{ code: '  ' }]])(
@@ -112,7 +114,9 @@ describe('answers whose figures cannot be read', () => {
       await user.click(tile(20));
       await user.click(buy());
       expect(
-        await screen.findByText('Your coupon was bought, but its code could not be read. It is shown in My coupons.'),
+        await screen.findByText(
+          'Your coupon was bought, but its code could not be read. It is shown in My coupons.',
+        ),
       ).toBeInTheDocument();
       expect(document.querySelector('[data-qel="purchased-coupon"]')).toBeNull();
       await waitFor(() => expect(listed).toBe(2));
@@ -126,7 +130,10 @@ describe('answers whose figures cannot be read', () => {
       const user = userEvent.setup();
       renderScreen(<CouponPage />);
       await user.click(screen.getByRole('tab', { name: 'Redeem' }));
-      await user.type(screen.getByRole('textbox', { name: 'Enter your coupon code' }), 'QEL20-ABCDEFGH-00000020');
+      await user.type(
+        screen.getByRole('textbox', { name: 'Enter your coupon code' }),
+        'QEL20-ABCDEFGH-00000020',
+      );
       await user.click(screen.getByRole('button', { name: 'Verify code' }));
       await user.click(await screen.findByRole('button', { name: 'Credit my wallet' }));
       expect(await screen.findByText('An error occurred. Please try again.')).toBeInTheDocument();
