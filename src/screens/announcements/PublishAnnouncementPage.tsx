@@ -290,7 +290,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
           <Box component="h2" sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 16, fontWeight: 700 }}>
             {l10n.annChooseFormula}
           </Box>
-          <FormulaSelector formula={formula} onChanged={setFormula} free={free} />
+          <FormulaSelector formula={formula} onChanged={setFormula} free={free} options={options} />
           {label(l10n.annPublishDuration)}
           <Box
             role="radiogroup"
