@@ -408,6 +408,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Bedrag om te ontvang',
   qrCameraHint: 'Plaas die QR-kode binne die raam',
   qrCameraSettingsHint: 'Gee kameratoegang in Instellings.',
+  qrCodeTooLong: 'Hierdie kode is te lank om geteken te word.',
   qrGenerate: 'Genereer',
   qrMyCode: 'My kode',
   qrOrderValidated: 'Bestelling bevestig',

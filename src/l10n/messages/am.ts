@@ -404,6 +404,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'የሚቀበሉት መጠን',
   qrCameraHint: 'የQR ኮዱን በክፈፉ ውስጥ ያስቀምጡ',
   qrCameraSettingsHint: 'በቅንብሮች ውስጥ የካሜራ መዳረሻ ይፍቀዱ።',
+  qrCodeTooLong: 'ይህ ኮድ ለመሳል በጣም ረጅም ነው።',
   qrGenerate: 'ይፍጠሩ',
   qrMyCode: 'የእኔ ኮድ',
   qrOrderValidated: 'ትዕዛዙ ተረጋግጧል',

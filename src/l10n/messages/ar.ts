@@ -419,6 +419,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'المبلغ المراد استلامه',
   qrCameraHint: 'ضع رمز QR داخل الإطار',
   qrCameraSettingsHint: 'اسمح بالوصول إلى الكاميرا من الإعدادات.',
+  qrCodeTooLong: 'هذا الرمز أطول من أن يُرسم.',
   qrGenerate: 'إنشاء',
   qrMyCode: 'رمزي',
   qrOrderValidated: 'تم اعتماد الطلب',

@@ -411,6 +411,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Zu empfangender Betrag',
   qrCameraHint: 'Platzieren Sie den QR-Code im Rahmen',
   qrCameraSettingsHint: 'Erlauben Sie den Kamerazugriff in den Einstellungen.',
+  qrCodeTooLong: 'Dieser Code ist zu lang, um gezeichnet zu werden.',
   qrGenerate: 'Erstellen',
   qrMyCode: 'Mein Code',
   qrOrderValidated: 'Bestellung bestätigt',

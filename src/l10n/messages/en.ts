@@ -624,6 +624,7 @@ export const en = {
   qrCameraHint: 'Place the QR code in the frame',
   qrCameraSettingsHint: 'Allow camera access in Settings.',
   qrCancel: 'CANCEL',
+  qrCodeTooLong: 'This code is too long to be drawn.',
   qrConfirm: 'CONFIRM',
   qrErrorPrefix: 'Error: {errorText}',
   qrFormatInvalid: 'Invalid format',

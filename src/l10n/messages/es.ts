@@ -418,6 +418,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Importe a recibir',
   qrCameraHint: 'Coloca el código QR dentro del marco',
   qrCameraSettingsHint: 'Permite el acceso a la cámara en Ajustes.',
+  qrCodeTooLong: 'Este código es demasiado largo para dibujarse.',
   qrGenerate: 'Generar',
   qrMyCode: 'Mi código',
   qrOrderValidated: 'Pedido validado',

@@ -627,6 +627,7 @@ const fr: Record<MessageKey, string> = {
   qrCameraHint: 'Placez le QR code dans le cadre',
   qrCameraSettingsHint: "Autorisez l'accès à la caméra dans les paramètres.",
   qrCancel: 'ANNULER',
+  qrCodeTooLong: 'Ce code est trop long pour être dessiné.',
   qrConfirm: 'CONFIRMER',
   qrErrorPrefix: 'Erreur : {errorText}',
   qrFormatInvalid: 'Format invalide',

@@ -408,6 +408,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'הסכום לקבלה',
   qrCameraHint: 'מקמו את קוד ה-QR בתוך המסגרת',
   qrCameraSettingsHint: 'אפשרו גישה למצלמה בהגדרות.',
+  qrCodeTooLong: 'הקוד הזה ארוך מדי כדי לצייר אותו.',
   qrGenerate: 'יצירה',
   qrMyCode: 'הקוד שלי',
   qrOrderValidated: 'ההזמנה אושרה',

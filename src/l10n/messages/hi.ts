@@ -413,6 +413,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'प्राप्त होने वाली राशि',
   qrCameraHint: 'QR कोड को फ़्रेम के अंदर रखें',
   qrCameraSettingsHint: 'सेटिंग्स में कैमरा एक्सेस की अनुमति दें।',
+  qrCodeTooLong: 'यह कोड बनाने के लिए बहुत लंबा है।',
   qrGenerate: 'बनाएँ',
   qrMyCode: 'मेरा कोड',
   qrOrderValidated: 'ऑर्डर की पुष्टि हुई',

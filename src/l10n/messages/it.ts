@@ -407,6 +407,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Importo da ricevere',
   qrCameraHint: 'Inquadra il QR code nella cornice',
   qrCameraSettingsHint: "Consenti l'accesso alla fotocamera nelle Impostazioni.",
+  qrCodeTooLong: 'Questo codice è troppo lungo per essere disegnato.',
   qrGenerate: 'Genera',
   qrMyCode: 'Il mio codice',
   qrOrderValidated: 'Ordine convalidato',

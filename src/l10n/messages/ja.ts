@@ -413,6 +413,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: '受取金額',
   qrCameraHint: 'QR コードを枠内に合わせてください',
   qrCameraSettingsHint: '設定でカメラへのアクセスを許可してください。',
+  qrCodeTooLong: 'このコードは長すぎて描画できません。',
   qrGenerate: '作成',
   qrMyCode: 'マイコード',
   qrOrderValidated: '注文を承認しました',

@@ -410,6 +410,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Vola horaisina',
   qrCameraHint: "Apetraho ao anatin'ny efajoro ny kaody QR",
   qrCameraSettingsHint: "Omeo alalana hampiasa ny fakantsary ao amin'ny Fikirana.",
+  qrCodeTooLong: 'Lava loatra ity kaody ity ka tsy azo soratana.',
   qrGenerate: 'Foroniny',
   qrMyCode: 'Ny kaodiko',
   qrOrderValidated: 'Voamafy ny kaomandy',

@@ -409,6 +409,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Te ontvangen bedrag',
   qrCameraHint: 'Plaats de QR-code in het kader',
   qrCameraSettingsHint: 'Sta cameratoegang toe in Instellingen.',
+  qrCodeTooLong: 'Deze code is te lang om te tekenen.',
   qrGenerate: 'Genereren',
   qrMyCode: 'Mijn code',
   qrOrderValidated: 'Bestelling bevestigd',

@@ -417,6 +417,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Montante a receber',
   qrCameraHint: 'Coloque o código QR dentro da moldura',
   qrCameraSettingsHint: 'Permita o acesso à câmara nas Definições.',
+  qrCodeTooLong: 'Este código é demasiado longo para ser desenhado.',
   qrGenerate: 'Gerar',
   qrMyCode: 'O meu código',
   qrOrderValidated: 'Encomenda validada',

@@ -411,6 +411,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Сумма к получению',
   qrCameraHint: 'Поместите QR-код в рамку',
   qrCameraSettingsHint: 'Разрешите доступ к камере в настройках.',
+  qrCodeTooLong: 'Этот код слишком длинный, чтобы его нарисовать.',
   qrGenerate: 'Создать',
   qrMyCode: 'Мой код',
   qrOrderValidated: 'Заказ подтверждён',

@@ -408,6 +408,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Alınacak tutar',
   qrCameraHint: 'QR kodu çerçevenin içine yerleştirin',
   qrCameraSettingsHint: "Ayarlar'dan kamera erişimine izin verin.",
+  qrCodeTooLong: 'Bu kod çizilemeyecek kadar uzun.',
   qrGenerate: 'Oluştur',
   qrMyCode: 'Kodum',
   qrOrderValidated: 'Sipariş onaylandı',

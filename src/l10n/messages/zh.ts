@@ -406,6 +406,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: '收款金额',
   qrCameraHint: '请将二维码置于框内',
   qrCameraSettingsHint: '请在“设置”中允许访问相机。',
+  qrCodeTooLong: '此代码过长，无法绘制。',
   qrGenerate: '生成',
   qrMyCode: '我的二维码',
   qrOrderValidated: '订单已确认',
