@@ -234,9 +234,11 @@ test.describe('quick action labels', () => {
   for (const lang of ['en', 'fr', 'de']) {
     test(`in "${lang}" break between words only, with the icons of a row level`, async ({ page }) => {
       await signedIn(page);
-      await page.evaluate((l) => localStorage.setItem('lang', l), lang);
+      // After the sign-in's own script, which sets English on every load.
+      await page.addInitScript((l) => localStorage.setItem('lang', l), lang);
       await page.reload();
       await expect(page.locator('[data-qel="action-tile"]').first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await page.evaluate(() => document.fonts.ready);
       expect(await page.evaluate(tileLayoutFaults)).toEqual({ brokenWords: [], unevenRows: 0 });
     });
