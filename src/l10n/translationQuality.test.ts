@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 471,
-  am: 474,
-  ar: 488,
-  de: 473,
-  es: 482,
-  he: 477,
-  hi: 478,
-  it: 469,
-  ja: 478,
-  mg: 471,
-  nl: 471,
-  pt: 481,
-  ru: 476,
-  tr: 472,
-  zh: 477,
+  af: 474,
+  am: 477,
+  ar: 491,
+  de: 476,
+  es: 485,
+  he: 480,
+  hi: 481,
+  it: 472,
+  ja: 481,
+  mg: 474,
+  nl: 474,
+  pt: 484,
+  ru: 479,
+  tr: 475,
+  zh: 480,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.
