@@ -222,6 +222,24 @@ test.describe('administration panel', () => {
       });
     }
 
+    test('number-like keys keep the order received', async ({ page }) => {
+      await page.route(`**${STATS}`, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"totalOrders": 12, "2025": 40, "7": 3, "active": 5}',
+        }),
+      );
+      const admin = await openPanel(page);
+      await admin.tab('Stats').click();
+      const stats = admin.shown().locator('[data-qel="stat"]');
+      await expect(stats).toHaveCount(4);
+      const names = await stats.evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+      expect(
+        names.map((t) => ['totalOrders', '2025', '7', 'active'].findIndex((k) => t.includes(k))),
+      ).toEqual([0, 1, 2, 3]);
+    });
+
     test('shows every key as sent', async ({ page }) => {
       const admin = await openPanel(page);
       await admin.tab('Stats').click();

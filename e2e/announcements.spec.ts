@@ -114,6 +114,33 @@ test.describe('announcement editor', () => {
     await expect(ann.chip('90 j — 99 €')).toBeVisible();
   });
 
+  test('the title and the description take no more than their limits', async ({ page }) => {
+    await openInApp(page, '/announcements/publish');
+    for (const [name, limit] of [
+      [/^title$/i, 100],
+      [/^description$/i, 2000],
+    ] as const) {
+      const field = page.getByRole('textbox', { name });
+      await field.fill('x'.repeat(5000));
+      expect((await field.inputValue()).length).toBe(limit);
+    }
+  });
+
+  test('each formula card tells the prices its duration chips charge', async ({ page }) => {
+    await openInApp(page, '/announcements/publish');
+    for (const formula of [/Standard/, /First page/]) {
+      const card = page.getByRole('radio', { name: formula });
+      await card.click();
+      const chips = page.getByRole('radiogroup', { name: /duration/i }).getByRole('radio');
+      await expect(chips).toHaveCount(4);
+      const charged = (await chips.allInnerTexts()).map((t) => {
+        const [, days, euros] = /^(\d+) j — (\d+) €$/.exec(t.trim()) ?? [];
+        return `${euros}€/${days}j`;
+      });
+      await expect(card).toContainText(charged.join(' · '));
+    }
+  });
+
   test('with both option requests failing, the built-in table and the error', async ({ page, stub }) => {
     await stub.fault([
       { path: '/api/v1/announcements/publish-options', status: 500 },

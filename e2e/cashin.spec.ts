@@ -141,6 +141,8 @@ test.describe('card top-up', () => {
     for (const [name, fault] of [
       ['a server fault', { status: 500 }],
       ['an address that is not http', { status: 200, body: { paymentUrl: 'javascript:alert(1)' } }],
+      ['an answer without an address', { status: 200, body: {} }],
+      ['an empty address', { status: 200, body: { paymentUrl: ' ' } }],
     ] as const) {
       test(`${name}: "Server error. Please try again.", the amount kept`, async ({ page, stub }) => {
         await stub.fault({ path: START, ...fault });

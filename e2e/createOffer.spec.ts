@@ -44,7 +44,7 @@ test.describe('offer editor', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
 
-    await editor.fill({ title: 'ab ', description: '123456789', price: '12,5' });
+    await editor.fill({ title: 'ab ', description: '123456789', price: '12,505' });
     await editor.publish().click();
     await expect(page.getByText('Min. 3 characters')).toBeVisible();
     await expect(page.getByText('Min. 10 characters')).toBeVisible();

@@ -132,4 +132,55 @@ test.describe('dashboard', () => {
     await expect(dashboard.card().getByText(/^Individual ·\s*$/)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
+
+  for (const body of [{ currency: 'EUR' }, { available: 'n/a' }, { solde: 900 }, { balance: 1e308 }]) {
+    test(`a balance answered ${JSON.stringify(body)} is a failed read: the last balance stays`, async ({
+      page,
+      stub,
+    }) => {
+      const dashboard = await signedIn(page);
+      await expect(dashboard.amount()).toHaveText(`1${NNBSP}250,50€`);
+      const walletPath = (await stub.requests()).find(isBalance)?.path ?? '';
+      await stub.fault({ path: walletPath, status: 200, body, times: 5 });
+      const before = await countOf(stub, isBalance);
+      await dashboard.pullToRefresh();
+      await expect.poll(() => countOf(stub, isBalance)).toBeGreaterThan(before);
+      await expect(dashboard.recentPlaceholder()).toHaveCount(0);
+      await expect(dashboard.amount()).toHaveText(`1${NNBSP}250,50€`);
+    });
+  }
+
+  test('shows at most five entries, each in its own currency', async ({ page, stub }) => {
+    await signInAs(page, 'user');
+    const list = Array.from({ length: 9 }, (_, i) => ({
+      id: `e${i + 1}`,
+      amount: i === 0 ? 10000 : 1,
+      currency: i === 0 ? 'XOF' : 'EUR',
+      entryType: 'CREDIT',
+      description: `Entry ${i + 1}`,
+      createdAt: new Date(Date.UTC(2025, 2, 20, 12) - i * 3600_000).toISOString(),
+    }));
+    await stub.fault({ path: '/api/v1/ledger/history', status: 200, body: { entries: list }, times: 5 });
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.recentTiles()).toHaveCount(5);
+    await expect(dashboard.recentTiles().first()).toContainText(`+10${NNBSP}000,00 XOF`);
+    await expect(dashboard.recentTiles().nth(1)).toContainText('+1,00 EUR');
+  });
+
+  for (const [stored, chip, approx] of [
+    ['GNF', 'EUR', `≈ 1${NNBSP}250,50 EUR`],
+    ['xof', 'XOF', `≈ 820${NNBSP}274,23 XOF`],
+  ] as const) {
+    test(`a stored display currency "${stored}" shows the chip ${chip}, the one the approximate line uses`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'user');
+      await page.evaluate((c) => localStorage.setItem('user_currency', c), stored);
+      await page.reload();
+      const dashboard = new DashboardPage(page);
+      await expect(dashboard.approx()).toHaveText(approx);
+      await expect(dashboard.chip('Currency')).toHaveText(new RegExp(`${chip}$`));
+    });
+  }
 });

@@ -205,3 +205,42 @@ test.describe('dashboard sheets', () => {
     await expect(new DashboardPage(fresh).chip('Language')).toContainText('EN');
   });
 });
+
+/** Words of the tile labels that run over two lines, and rows whose icons do not share one top. */
+function tileLayoutFaults(): { brokenWords: string[]; unevenRows: number } {
+  const brokenWords: string[] = [];
+  for (const label of document.querySelectorAll<HTMLElement>('[data-qel="action-label"]')) {
+    const node = label.firstChild;
+    if (!node || node.nodeType !== Node.TEXT_NODE) continue;
+    const text = node.textContent ?? '';
+    for (const m of text.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size > 1 || label.scrollWidth > label.clientWidth + 1) brokenWords.push(m[0]);
+    }
+  }
+  const rows = new Map<number, Set<number>>();
+  for (const tile of document.querySelectorAll<HTMLElement>('[data-qel="action-tile"]')) {
+    const top = Math.round(tile.getBoundingClientRect().top);
+    const icon = tile.firstElementChild as HTMLElement;
+    rows.set(top, (rows.get(top) ?? new Set()).add(Math.round(icon.getBoundingClientRect().top)));
+  }
+  return { brokenWords, unevenRows: [...rows.values()].filter((tops) => tops.size > 1).length };
+}
+
+test.describe('quick action labels', () => {
+  for (const lang of ['en', 'fr', 'de']) {
+    test(`in "${lang}" break between words only, with the icons of a row level`, async ({ page }) => {
+      await signedIn(page);
+      // After the sign-in's own script, which sets English on every load.
+      await page.addInitScript((l) => localStorage.setItem('lang', l), lang);
+      await page.reload();
+      await expect(page.locator('[data-qel="action-tile"]').first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await page.evaluate(() => document.fonts.ready);
+      expect(await page.evaluate(tileLayoutFaults)).toEqual({ brokenWords: [], unevenRows: 0 });
+    });
+  }
+});

@@ -72,6 +72,26 @@ test.describe('history ledger', () => {
     expect((await ledgerRequests(stub)).map((r) => queryOf(r).get('offset'))).toEqual(['0', '20']);
   });
 
+  test('an unreadable row counts in the paging: entry 25 is reached', async ({ page, stub }) => {
+    const list = entries(25, (i) => (i === 4 ? { description: 5 } : {}));
+    const history = await historyWith(page, stub, list);
+    await expect(history.tiles()).toHaveCount(19);
+    await expect(history.moreRow()).toBeVisible();
+    await history.scrollToEnd();
+    await expect(history.tiles()).toHaveCount(24);
+    await expect(history.tiles().last()).toContainText('Entrée 25');
+    await expect(history.moreRow()).toHaveCount(0);
+    expect((await ledgerRequests(stub)).map((r) => queryOf(r).get('offset'))).toEqual(['0', '20']);
+  });
+
+  test('a first page of hidden entries asks the next one at once', async ({ page, stub }) => {
+    const list = entries(23, (i) => (i < 20 ? { id: '', description: '', amount: 0 } : {}));
+    const history = await historyWith(page, stub, list);
+    await expect(history.tiles()).toHaveCount(3);
+    await expect(history.tiles().first()).toContainText('Entrée 21');
+    expect((await ledgerRequests(stub)).map((r) => queryOf(r).get('offset'))).toEqual(['0', '20']);
+  });
+
   test('a failing history offers a retry, which shows the entries once the server answers', async ({
     page,
     stub,

@@ -244,3 +244,32 @@ test.describe('offer page', () => {
     expect(balanceOf(stub, 'user')).toBeCloseTo(before - 4.5, 2);
   });
 });
+
+/** How far the page or the element scrolls sideways, in pixels (0 when everything fits). */
+const sidewaysOverflow = (el: Element) => el.scrollWidth - el.clientWidth;
+
+test.describe('offer page with long words', () => {
+  const WORD = 'Supercalifragilisticexpialidocious'.padEnd(60, 'x');
+
+  test('a 60-character word in the title and the description wraps inside the screen', async ({ page }) => {
+    await page.route('**/api/v1/marketplace/offers/OFR2002', async (route) => {
+      const response = await route.fetch();
+      const offer = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response,
+        json: { ...offer, title: `Panier ${WORD}`, description: `Un panier ${WORD} garni.` },
+      });
+    });
+    const offer = await openOffer(page, 'OFR2002');
+    const title = offer.heading(`Panier ${WORD}`);
+    await expect(title).toBeVisible();
+    const description = page.getByText(`Un panier ${WORD} garni.`);
+    for (const el of [title, description]) {
+      expect(await el.evaluate(sidewaysOverflow)).toBeLessThanOrEqual(0);
+      const box = await el.boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    }
+    await expect(offer.price()).toBeInViewport();
+    expect(await page.locator('html').evaluate(sidewaysOverflow)).toBeLessThanOrEqual(0);
+  });
+});

@@ -40,6 +40,27 @@ test.describe('agent workspace lists', () => {
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > (order[i - 1] ?? 0)))).toBe(true);
     expect(text).toContain('1 250,00 EUR');
   });
+
+  test('number-like keys of the limits keep the order received', async ({ page }) => {
+    await page.route(`**${LIMITS}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"daily": "500 EUR", "30": "9000 EUR", "7": "2000 EUR", "1": "100 EUR"}',
+      }),
+    );
+    await signInAs(page, 'prp');
+    const w = new PrpCounterPage(page);
+    await w.tab('Limites').click();
+    const rows = page.getByRole('tabpanel').locator('[data-qel="prp-limit"]');
+    await expect(rows).toHaveCount(4);
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringMatching(/^daily\s+500 EUR$/),
+      expect.stringMatching(/^30\s+9000 EUR$/),
+      expect.stringMatching(/^7\s+2000 EUR$/),
+      expect.stringMatching(/^1\s+100 EUR$/),
+    ]);
+  });
 });
 
 test.describe('agent position report', () => {

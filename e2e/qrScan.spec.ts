@@ -138,6 +138,7 @@ test.describe('scanning an account code', () => {
     const qr = await openScanner(page, 'merchant');
     await qr.scan('S701');
     await page.waitForURL((url) => url.pathname === '/transfer/phone' && url.search === '?recipient=S701');
+    await expect(page.getByRole('textbox', { name: /recipient/i })).toHaveValue('S701');
   });
 
   test('the agent credits 10 € with 0.30 € of fee and collects 10.30 €; EDIT sends nothing', async ({
@@ -164,7 +165,7 @@ test.describe('scanning an account code', () => {
     summary = page.getByRole('dialog', { name: 'SUMMARY' });
     await summary.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(page.getByText('Top-up of 10.00 € completed!')).toBeVisible();
-    await page.waitForURL(/\/dashboard$/);
+    await page.waitForURL(/\/prp\/dashboard$/);
 
     const sent = await posts(stub, TRANSFER);
     expect(sent).toHaveLength(1);
@@ -203,5 +204,18 @@ test.describe('scanning an account code', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key']);
     expect(balanceOf(stub, 'user')).toBeCloseTo(client + 10, 2);
+  });
+});
+
+test.describe('scanning a long text', () => {
+  test('3,000 characters that name nobody: the notice wraps them inside the dialog', async ({ page }) => {
+    const qr = await openScanner(page, 'user');
+    await qr.scan('Z'.repeat(3000));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toBeVisible();
+    expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    const box = await dialog.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeInViewport();
   });
 });

@@ -36,15 +36,15 @@ async function withLedger(page: Page, stub: StubControl, entries: unknown[]): Pr
 }
 
 test.describe('recent entries', () => {
-  test('three entries give three tiles: the day, the sign of the direction, always in euros', async ({
+  test("three entries give three tiles: the day, the sign of the direction, the entry's own currency", async ({
     page,
     stub,
   }) => {
     const dashboard = await withLedger(page, stub, THREE);
     await expect(dashboard.recentTiles()).toHaveCount(3);
-    await expect(dashboard.recentTiles().nth(0)).toHaveText(/Salaire05\/03\/2025\+12,00 €/);
-    await expect(dashboard.recentTiles().nth(1)).toHaveText(/Café04\/03\/2025-5,00 €/);
-    await expect(dashboard.recentTiles().nth(2)).toHaveText(/Virement XOF03\/03\/2025\+7,00 €/);
+    await expect(dashboard.recentTiles().nth(0)).toHaveText(/Salaire05\/03\/2025\+12,00 XOF/);
+    await expect(dashboard.recentTiles().nth(1)).toHaveText(/Café04\/03\/2025-5,00 EUR/);
+    await expect(dashboard.recentTiles().nth(2)).toHaveText(/Virement XOF03\/03\/2025\+7,00 XOF/);
   });
 
   test('no entries, or a failing history, give the empty card', async ({ page, stub }) => {

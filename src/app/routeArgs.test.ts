@@ -61,7 +61,12 @@ describe('other readers', () => {
     ['pin draft', routeArgs.pinSetup(input('', { phone: '+33' })), { registrationData: { phone: '+33' } }],
     ['pin without draft', routeArgs.pinSetup(input()), { registrationData: {} }],
     ['profile list is no map', routeArgs.editProfile(input('', [1])), { profile: {} }],
-    ['transfer ignores its query', routeArgs.transferPhone(), { initialTab: 0 }],
+    [
+      'transfer from a scan',
+      routeArgs.transferPhone(input('?recipient=S%2B1')),
+      { initialTab: 0, recipient: 'S+1' },
+    ],
+    ['transfer from the menu', routeArgs.transferPhone(input()), { initialTab: 0, recipient: undefined }],
     ['nfc amount', routeArgs.nfc(input('?amount=12.5')), { amount: '12.5' }],
     ['nfc without amount', routeArgs.nfc(input()), { amount: undefined }],
     [

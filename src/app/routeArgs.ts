@@ -41,6 +41,8 @@ export interface TransactionDetailPageArgs {
 export interface TransferPhonePageArgs {
   /** 0 = send, 1 = recover from a third party. */
   initialTab: number;
+  /** The account a scan handed over ("?recipient="); none when opened from the menu. */
+  recipient?: string;
 }
 export interface NfcPageArgs {
   amount: string | undefined;
@@ -126,8 +128,10 @@ export const routeArgs = {
     mfaSessionId: typeof input.extra === 'string' ? input.extra : (queryText(input, 'mfaSessionId') ?? ''),
   }),
   transactionDetail: (input: RouteInput): TransactionDetailPageArgs => ({ transactionId: pathId(input) }),
-  // The send form always opens empty: a recipient in the query is not read.
-  transferPhone: (): TransferPhonePageArgs => ({ initialTab: 0 }),
+  transferPhone: (input: RouteInput): TransferPhonePageArgs => ({
+    initialTab: 0,
+    recipient: queryText(input, 'recipient'),
+  }),
   nfc: (input: RouteInput): NfcPageArgs => ({ amount: queryText(input, 'amount') }),
   cashIn: (input: RouteInput): CashInPageArgs => ({ initialTab: cashInTab(input.query.get('tab')) }),
   editProfile: ({ extra }: RouteInput): EditProfilePageArgs => ({ profile: mapOrEmpty(extra) }),

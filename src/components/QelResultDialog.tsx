@@ -79,6 +79,7 @@ export function QelResultDialog({
               fontWeight: 700,
               fontSize: 18,
               color: shown.success ? QELColors.cyan : failureColor,
+              overflowWrap: 'anywhere',
             }}
           >
             {shown.title}
@@ -94,6 +95,8 @@ export function QelResultDialog({
               lineHeight: 1.4,
               color: textColor ?? qel.textPrimary,
               whiteSpace: 'pre-line',
+              // A scanned text or a server message may hold one very long word: it wraps too.
+              overflowWrap: 'anywhere',
             }}
           >
             {shown.message}

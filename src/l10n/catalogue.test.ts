@@ -27,20 +27,20 @@ describe('catalogue data', () => {
     expect(sorted(Object.keys(tables))).toEqual(sorted([...supportedLocales]));
   });
 
-  it('has 730 keys in English and French: 689 texts and 41 operations', () => {
-    expect(enKeys).toHaveLength(730);
+  it('has 733 keys in English and French: 692 texts and 41 operations', () => {
+    expect(enKeys).toHaveLength(733);
     expect(sorted(Object.keys(fr))).toEqual(sorted(enKeys));
     expect(operationKeys).toHaveLength(41);
     expect(operationKeys.every((k) => k in en)).toBe(true);
-    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(689);
+    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(692);
   });
 
   it('keeps the English keys in alphabetical order', () => {
     expect(enKeys).toEqual(sorted(enKeys));
   });
 
-  it('has French differ from English in exactly 698 keys', () => {
-    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(698);
+  it('has French differ from English in exactly 701 keys', () => {
+    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(701);
   });
 
   it('names every parameter of an operation once in its English text, and nothing else', () => {
@@ -87,29 +87,29 @@ describe('coverage', () => {
     }
   });
 
-  it('splits the keys into 441 translated everywhere, 240 nowhere and 49 in some', () => {
+  it('splits the keys into 444 translated everywhere, 240 nowhere and 49 in some', () => {
     const sizes = Object.values(own).map((codes) => codes.length);
-    expect(sizes.filter((n) => n === 15)).toHaveLength(441);
+    expect(sizes.filter((n) => n === 15)).toHaveLength(444);
     expect(sizes.filter((n) => n === 0)).toHaveLength(240);
     expect(sizes.filter((n) => n > 0 && n < 15)).toHaveLength(49);
   });
 
   it.each([
-    ['af', 472],
-    ['am', 475],
-    ['ar', 489],
-    ['de', 474],
-    ['es', 483],
-    ['he', 478],
-    ['hi', 479],
-    ['it', 470],
-    ['ja', 479],
-    ['mg', 472],
-    ['nl', 472],
-    ['pt', 482],
-    ['ru', 477],
-    ['tr', 473],
-    ['zh', 478],
+    ['af', 475],
+    ['am', 478],
+    ['ar', 492],
+    ['de', 477],
+    ['es', 486],
+    ['he', 481],
+    ['hi', 482],
+    ['it', 473],
+    ['ja', 482],
+    ['mg', 475],
+    ['nl', 475],
+    ['pt', 485],
+    ['ru', 480],
+    ['tr', 476],
+    ['zh', 481],
   ])('gives %s its own text in %i keys', (code, count) => {
     expect(Object.values(own).filter((codes) => codes.includes(code))).toHaveLength(count);
   });

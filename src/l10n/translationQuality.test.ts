@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 472,
-  am: 475,
-  ar: 489,
-  de: 474,
-  es: 483,
-  he: 478,
-  hi: 479,
-  it: 470,
-  ja: 479,
-  mg: 472,
-  nl: 472,
-  pt: 482,
-  ru: 477,
-  tr: 473,
-  zh: 478,
+  af: 475,
+  am: 478,
+  ar: 492,
+  de: 477,
+  es: 486,
+  he: 481,
+  hi: 482,
+  it: 473,
+  ja: 482,
+  mg: 475,
+  nl: 475,
+  pt: 485,
+  ru: 480,
+  tr: 476,
+  zh: 481,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.

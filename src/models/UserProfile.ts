@@ -18,6 +18,12 @@ export const UserProfile = {
   cardLastName: (p: UserProfile) => UserProfile.text(p, 'lastname') ?? UserProfile.text(p, 'lastName'),
   cardEmail: (p: UserProfile) => UserProfile.text(p, 'email') ?? UserProfile.text(p, 'emailAddress'),
   cardWalletId: (p: UserProfile) => UserProfile.text(p, 'walletId') ?? UserProfile.text(p, 'wallet_id'),
+  /** The account code "dozaS"; some servers send it as a JSON number, read as its digits. */
+  accountCode: (p: UserProfile): string | undefined => {
+    const v = p.dozaS;
+    if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v);
+    return UserProfile.text(p, 'dozaS');
+  },
   /** The dashboard's reading: "countryCode", then "country", then "FR". */
   dashboardCountry: (p: UserProfile): string => textOf(p.countryCode) || textOf(p.country) || 'FR',
 };

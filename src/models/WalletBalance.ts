@@ -1,4 +1,4 @@
-import { firstPresent, lenientNumber, requireObject, textOf } from './jsonFields.ts';
+import { firstPresent, moneyNumber, requireObject, textOf } from './jsonFields.ts';
 
 /** The balance of the own wallet. Immutable: `withBalance` gives a new record. */
 export class WalletBalance {
@@ -12,13 +12,18 @@ export class WalletBalance {
     Object.freeze(this);
   }
 
-  /** Never fails on the values; only an answer that is not an object is refused. */
+  /**
+   * An answer that is not an object, or without a readable amount, is refused: a balance read as
+   * 0 would replace the real one on screen. The other fields fall back to their defaults.
+   */
   static fromJson(value: unknown): WalletBalance {
     const json = requireObject(value, 'solde');
+    const balance = moneyNumber(firstPresent(json, 'available', 'balance'));
+    if (balance === undefined) throw new TypeError('Réponse invalide du serveur (solde)');
     return new WalletBalance(
       textOf(firstPresent(json, 'walletId', 'id')) ?? '',
       textOf(json.dozaT) ?? '',
-      lenientNumber(firstPresent(json, 'available', 'balance')) ?? 0,
+      balance,
       (textOf(json.currency) ?? 'EUR').toUpperCase(),
       textOf(json.status) ?? 'ACTIVE',
     );

@@ -62,3 +62,12 @@ export function firstPresent(json: JsonObject, ...keys: string[]): unknown {
   }
   return undefined;
 }
+
+/**
+ * An amount the screens can show and count in cents: `lenientNumber`, and small enough that its
+ * cents stay exact (1e308 would print as "∞"). Undefined otherwise.
+ */
+export function moneyNumber(value: unknown): number | undefined {
+  const n = lenientNumber(value);
+  return n !== undefined && Math.abs(n) * 100 <= Number.MAX_SAFE_INTEGER ? n : undefined;
+}

@@ -15,22 +15,30 @@ import { WalletRecipient } from './WalletRecipient.ts';
 describe('WalletBalance.fromJson', () => {
   it.each([
     [{ available: '12.5', balance: 3 }, 'balance', 12.5],
-    [{ balance: null }, 'balance', 0],
-    [{ balance: 'abc' }, 'balance', 0],
+    [{ available: null, balance: 3 }, 'balance', 3],
     [{ balance: '1e3' }, 'balance', 1000],
-    [{ balance: true }, 'balance', 0],
-    [{ currency: 'eur' }, 'currency', 'EUR'],
-    [{}, 'currency', 'EUR'],
-    [{ id: 7 }, 'walletId', '7'],
-    [{ walletId: 'w1', id: 7 }, 'walletId', 'w1'],
-    [{}, 'walletId', ''],
-    [{ dozaT: 42 }, 'dozaT', '42'],
-    [{}, 'status', 'ACTIVE'],
+    [{ balance: 1, currency: 'eur' }, 'currency', 'EUR'],
+    [{ balance: 1 }, 'currency', 'EUR'],
+    [{ balance: 1, id: 7 }, 'walletId', '7'],
+    [{ balance: 1, walletId: 'w1', id: 7 }, 'walletId', 'w1'],
+    [{ balance: 1 }, 'walletId', ''],
+    [{ balance: 1, dozaT: 42 }, 'dozaT', '42'],
+    [{ balance: 1 }, 'status', 'ACTIVE'],
   ])('%j gives %s = %j', (json, field, expected) => {
     expect(WalletBalance.fromJson(json)[field as keyof WalletBalance]).toBe(expected);
   });
 
-  it.each([[[]], ['text'], [null]])('refuses an answer that is not an object: %j', (json) => {
+  it.each([
+    [[]],
+    ['text'],
+    [null],
+    [{ currency: 'EUR' }],
+    [{ available: 'n/a' }],
+    [{ balance: null }],
+    [{ balance: true }],
+    [{ solde: 12 }],
+    [{ balance: 1e308 }],
+  ])('refuses an answer without a readable amount: %j', (json) => {
     expect(() => WalletBalance.fromJson(json)).toThrow(TypeError);
   });
 

@@ -72,6 +72,14 @@ describe('transactions', () => {
     expect(list.map((t) => t.id)).toEqual(ids);
   });
 
+  it('counts every row answered, unreadable ones too, and gives the dashboard no more than it asked', async () => {
+    const rows = [...entries, ...Array.from({ length: 6 }, (_, i) => ({ id: `x${i}`, amount: 1 }))];
+    api.get('/api/v1/ledger/history', () => ({ entries: rows }));
+    const page = await service().getTransactionPage(20);
+    expect([page.entries.length, page.rowCount]).toEqual([8, 9]);
+    expect((await service().getTransactions(5)).map((t) => t.id)).toEqual(['e1', 'e2', 'x0', 'x1', 'x2']);
+  });
+
   it('sends the query keys in order, optional ones only when given', async () => {
     api.get('/api/v1/ledger/history', () => []);
     await service().getTransactions(5);
@@ -95,7 +103,7 @@ describe('transactions', () => {
     async (walletId) => {
       putSession({ walletId });
       expect(await service().getTransactions(5)).toEqual([]);
-      expect(await service().getTransactionsOrThrow(5)).toEqual([]);
+      expect(await service().getTransactionPage(5)).toEqual({ entries: [], rowCount: 0 });
       expect(api.seen).toHaveLength(0);
     },
   );
@@ -106,7 +114,7 @@ describe('transactions', () => {
   ])('tells a failed load from an empty history on %s', async (_, answer) => {
     api.get('/api/v1/ledger/history', answer);
     expect(await service().getTransactions(20)).toEqual([]);
-    await expect(service().getTransactionsOrThrow(20)).rejects.toThrow();
+    await expect(service().getTransactionPage(20)).rejects.toThrow();
   });
 
   it('loads one entry by an encoded id', async () => {

@@ -48,6 +48,13 @@ function entriesOf(data: unknown): unknown[] | undefined {
   return undefined;
 }
 
+/** One page of the history: the entries read and how many rows the server answered. */
+export interface TransactionPage {
+  entries: Transaction[];
+  /** Rows in the answer, unreadable ones included: paging goes by what the server sent. */
+  rowCount: number;
+}
+
 /** The wallet's money operations; one REST client, nothing cached between calls. */
 export class WalletService {
   constructor(private readonly dio: AxiosInstance = createDioClient()) {}
@@ -65,10 +72,13 @@ export class WalletService {
     return balance;
   }
 
-  /** The dashboard's form: never fails; no wallet, HTTP errors and unreadable answers give []. */
+  /**
+   * The dashboard's form: never fails; no wallet, HTTP errors and unreadable answers give []. Never
+   * more entries than asked for, whatever the server sends.
+   */
   async getTransactions(limit: number, query: TransactionQuery = {}): Promise<Transaction[]> {
     try {
-      return await this.fetchTransactions(limit, query);
+      return (await this.fetchTransactions(limit, query)).entries.slice(0, limit);
     } catch (e) {
       console.debug(`❌ Erreur Transactions: ${errorText(e)}`);
       return [];
@@ -79,17 +89,22 @@ export class WalletService {
    * The history's form: fails when the page could not be loaded, so "no entries" and "could not
    * load" can be told apart. Without a wallet id the history is empty, not failed.
    */
-  async getTransactionsOrThrow(limit: number, query: TransactionQuery = {}): Promise<Transaction[]> {
+  async getTransactionPage(limit: number, query: TransactionQuery = {}): Promise<TransactionPage> {
     return this.fetchTransactions(limit, query);
+  }
+
+  /** The entries of `getTransactionPage` alone. */
+  async getTransactionsOrThrow(limit: number, query: TransactionQuery = {}): Promise<Transaction[]> {
+    return (await this.fetchTransactions(limit, query)).entries;
   }
 
   private async fetchTransactions(
     limit: number,
     { offset = 0, type, from, to }: TransactionQuery,
-  ): Promise<Transaction[]> {
+  ): Promise<TransactionPage> {
     const walletId = await AuthState.getWalletId();
     // An empty id is no wallet either: the history would be asked for "walletId=".
-    if (!usableWalletId(walletId)) return [];
+    if (!usableWalletId(walletId)) return { entries: [], rowCount: 0 };
     const params = new URLSearchParams({ walletId, limit: String(limit), offset: String(offset) });
     if (type !== undefined) params.set('entryType', type);
     if (from !== undefined) params.set('startDate', isoParam(from));
@@ -107,7 +122,7 @@ export class WalletService {
         console.debug(`❌ Erreur Transactions: ${errorText(err)}`);
       }
     }
-    return out;
+    return { entries: out, rowCount: entries.length };
   }
 
   async getTransactionById(id: string): Promise<Transaction> {

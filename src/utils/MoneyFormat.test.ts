@@ -16,6 +16,9 @@ describe('MoneyFormat.amount', () => {
     [-1234567.891, `-1${n}234${n}567,89`],
     [-0.001, '0,00'],
     [1e12, `1${n}000${n}000${n}000${n}000,00`],
+    [Number.POSITIVE_INFINITY, '—'],
+    [Number.NaN, '—'],
+    [1e308, '—'],
   ])('%d gives %s', (value, text) => {
     expect(MoneyFormat.amount(value)).toBe(text);
   });

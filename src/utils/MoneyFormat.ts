@@ -15,7 +15,9 @@ function formatter(): Intl.NumberFormat {
 
 /** Euro amounts in French notation: "1 234,50" with U+202F between groups and "-" as minus sign. */
 export const MoneyFormat = {
+  /** A value whose cents are not a finite number prints as "—", never as "∞" or "NaN". */
   amount(value: number): string {
+    if (!Number.isFinite(value * 100)) return '—';
     // Rounded first with the money rule, so 0.125 and 1.005 round up like their decimal text.
     const rounded = roundHalfAwayFromZero(value, 2);
     // Engines differ on the group separator (U+00A0 or U+202F) and minus sign: fix the symbols.

@@ -21,6 +21,14 @@ describe('parseAmountInput', () => {
     ['19.99', 1999],
     ['0.29', 29],
     ['90071992547409.91', 9007199254740991],
+    ['1 250,00', 125000],
+    [' 1 250 , 5 ', 125050],
+    ['12\u202f345,67', 1234567],
+    ['١٢٫٥', 1250],
+    ['١٬٢٣٤٫٥٠', 123450],
+    ['۱۲', 1200],
+    ['１２', 1200],
+    ['१२.५०', 1250],
   ])('reads %j as %i cents', (text, cents) => {
     expect(parseAmountInput(text)).toEqual({ ok: true, cents });
   });
@@ -41,8 +49,7 @@ describe('parseAmountInput', () => {
     ['   ', 'empty'],
     [null, 'empty'],
     [undefined, 'empty'],
-    ['12 50', 'malformed'],
-    ['1 250,00', 'malformed'],
+    ['1 e 3', 'malformed'],
     ['1.234,56', 'malformed'],
     ['1,234,56', 'malformed'],
     ['.', 'malformed'],
@@ -55,7 +62,7 @@ describe('parseAmountInput', () => {
     ['NaN', 'malformed'],
     ['12abc', 'malformed'],
     ['12€', 'malformed'],
-    ['١٢', 'malformed'],
+    ['١٢٫٣٤٥', 'tooManyDecimals'],
     ['12,345', 'tooManyDecimals'],
     ['12.345', 'tooManyDecimals'],
     ['0,001', 'tooManyDecimals'],
@@ -64,21 +71,5 @@ describe('parseAmountInput', () => {
     ['99999999999999999999', 'tooLarge'],
   ] as const)('refuses %j as %s', (text, reason) => {
     expect(parseAmountInput(text)).toEqual({ ok: false, reason });
-  });
-
-  it.each([
-    ['1 250,00', 125000],
-    [' 1 250 , 5 ', 125050],
-    ['12\u202f345,67', 1234567],
-  ])('with dropInnerBlanks reads %j as %i cents', (text, cents) => {
-    expect(parseAmountInput(text, { dropInnerBlanks: true })).toEqual({ ok: true, cents });
-  });
-
-  it.each([
-    ['  ', 'empty'],
-    ['1 2 ,3 4 5', 'tooManyDecimals'],
-    ['1 e 3', 'malformed'],
-  ] as const)('with dropInnerBlanks still refuses %j as %s', (text, reason) => {
-    expect(parseAmountInput(text, { dropInnerBlanks: true })).toEqual({ ok: false, reason });
   });
 });

@@ -134,6 +134,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Metode',
   cashOutMode: 'Onttrekkingsmetode',
   cashOutPickupCodeLabel: 'Onttrekkingskode',
+  cashOutPrpCodeUnreadable:
+    'Jou onttrekkingsversoek is gedoen, maar die kode kon nie gelees word nie. Dit word by jou hangende onttrekkings gewys.',
   cashOutPrpPending: 'PRP-onttrekking hangend',
   cashOutRecapBeneficiary: 'Begunstigde',
   cashOutRecapFees: 'Fooie (3%)',
@@ -164,6 +166,8 @@ const m: Partial<Record<MessageKey, string>> = {
     'Die bedrag sal van u beursie gedebiteer word. U ontvang ’n unieke kode om te gebruik of weg te gee.',
   couponsChooseAmount: 'Kies ’n bedrag',
   couponsCodeCopied: 'Kode gekopieer',
+  couponsCodeUnreadable:
+    'Jou koepon is gekoop, maar die kode kon nie gelees word nie. Dit word by My koepons gewys.',
   couponsCreditLabel: 'Krediet: {amount} €',
   couponsCreditWallet: 'Krediteer my beursie',
   couponsCreditedSnack: '{amount} € in u beursie gekrediteer',
@@ -406,6 +410,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Bedrag om te ontvang',
   qrCameraHint: 'Plaas die QR-kode binne die raam',
   qrCameraSettingsHint: 'Gee kameratoegang in Instellings.',
+  qrCodeTooLong: 'Hierdie kode is te lank om geteken te word.',
   qrGenerate: 'Genereer',
   qrMyCode: 'My kode',
   qrOrderValidated: 'Bestelling bevestig',

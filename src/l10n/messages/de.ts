@@ -131,6 +131,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Methode',
   cashOutMode: 'Auszahlungsart',
   cashOutPickupCodeLabel: 'Auszahlungscode',
+  cashOutPrpCodeUnreadable:
+    'Ihr Auszahlungsantrag wurde gestellt, aber sein Code konnte nicht gelesen werden. Er steht bei Ihren offenen Auszahlungen.',
   cashOutPrpPending: 'PRP-Auszahlung ausstehend',
   cashOutRecapBeneficiary: 'Empfänger',
   cashOutRecapFees: 'Gebühren (3 %)',
@@ -171,6 +173,8 @@ const m: Partial<Record<MessageKey, string>> = {
     'Der Betrag wird von Ihrem Wallet abgebucht. Sie erhalten einen einmaligen Code zum Einlösen oder Verschenken.',
   couponsChooseAmount: 'Betrag auswählen',
   couponsCodeCopied: 'Code kopiert',
+  couponsCodeUnreadable:
+    'Ihr Gutschein wurde gekauft, aber sein Code konnte nicht gelesen werden. Er steht unter Meine Gutscheine.',
   couponsCreditLabel: 'Guthaben: {amount} €',
   couponsCreditWallet: 'Meinem Wallet gutschreiben',
   couponsCreditedSnack: '{amount} € Ihrem Wallet gutgeschrieben',
@@ -409,6 +413,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Zu empfangender Betrag',
   qrCameraHint: 'Platzieren Sie den QR-Code im Rahmen',
   qrCameraSettingsHint: 'Erlauben Sie den Kamerazugriff in den Einstellungen.',
+  qrCodeTooLong: 'Dieser Code ist zu lang, um gezeichnet zu werden.',
   qrGenerate: 'Erstellen',
   qrMyCode: 'Mein Code',
   qrOrderValidated: 'Bestellung bestätigt',

@@ -150,6 +150,8 @@ const fr: Record<MessageKey, string> = {
   cashOutMethod: 'Méthode',
   cashOutMode: 'Mode de retrait',
   cashOutPickupCodeLabel: 'Code de retrait',
+  cashOutPrpCodeUnreadable:
+    "Votre demande de retrait est enregistrée, mais son code n'a pas pu être lu. Il figure dans vos retraits en attente.",
   cashOutPrpPending: 'Retrait PRP en attente',
   cashOutPrpPendingAmount: '{amount} € à retirer',
   cashOutPrpPendingCode: 'Code : {code} · Débité : {amount} €',
@@ -196,6 +198,8 @@ const fr: Record<MessageKey, string> = {
     'Le montant sera débité de votre wallet. Vous recevrez un code unique à utiliser ou offrir.',
   couponsChooseAmount: 'Choisissez un montant',
   couponsCodeCopied: 'Code copié',
+  couponsCodeUnreadable:
+    "Votre coupon est acheté, mais son code n'a pas pu être lu. Il figure dans Mes coupons.",
   couponsCreditLabel: 'Crédit : {amount} €',
   couponsCreditWallet: 'Créditer mon wallet',
   couponsCreditedSnack: '{amount} € crédités sur votre wallet',
@@ -625,6 +629,7 @@ const fr: Record<MessageKey, string> = {
   qrCameraHint: 'Placez le QR code dans le cadre',
   qrCameraSettingsHint: "Autorisez l'accès à la caméra dans les paramètres.",
   qrCancel: 'ANNULER',
+  qrCodeTooLong: 'Ce code est trop long pour être dessiné.',
   qrConfirm: 'CONFIRMER',
   qrErrorPrefix: 'Erreur : {errorText}',
   qrFormatInvalid: 'Format invalide',

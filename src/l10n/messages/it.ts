@@ -130,6 +130,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Metodo',
   cashOutMode: 'Modalità di prelievo',
   cashOutPickupCodeLabel: 'Codice di prelievo',
+  cashOutPrpCodeUnreadable:
+    'La sua richiesta di prelievo è stata registrata, ma non è stato possibile leggerne il codice. Lo trova tra i prelievi in attesa.',
   cashOutPrpPending: 'Prelievo PRP in attesa',
   cashOutRecapBank: 'Banca',
   cashOutRecapBeneficiary: 'Beneficiario',
@@ -171,6 +173,8 @@ const m: Partial<Record<MessageKey, string>> = {
     "L'importo verrà addebitato sul tuo portafoglio. Riceverai un codice univoco da usare o regalare.",
   couponsChooseAmount: 'Scegli un importo',
   couponsCodeCopied: 'Codice copiato',
+  couponsCodeUnreadable:
+    'Il suo coupon è stato acquistato, ma non è stato possibile leggerne il codice. Lo trova in I miei coupon.',
   couponsCreditLabel: 'Credito: {amount} €',
   couponsCreditWallet: 'Accredita sul mio portafoglio',
   couponsCreditedSnack: '{amount} € accreditati sul tuo portafoglio',
@@ -405,6 +409,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Importo da ricevere',
   qrCameraHint: 'Inquadra il QR code nella cornice',
   qrCameraSettingsHint: "Consenti l'accesso alla fotocamera nelle Impostazioni.",
+  qrCodeTooLong: 'Questo codice è troppo lungo per essere disegnato.',
   qrGenerate: 'Genera',
   qrMyCode: 'Il mio codice',
   qrOrderValidated: 'Ordine convalidato',

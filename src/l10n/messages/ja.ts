@@ -137,6 +137,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: '方法',
   cashOutMode: '出金方法',
   cashOutPickupCodeLabel: '出金コード',
+  cashOutPrpCodeUnreadable:
+    '出金リクエストは受け付けられましたが、コードを読み取れませんでした。保留中の出金に表示されています。',
   cashOutPrpPending: 'PRP 出金の処理待ち',
   cashOutRecapBank: '銀行',
   cashOutRecapBeneficiary: '受取人',
@@ -168,6 +170,8 @@ const m: Partial<Record<MessageKey, string>> = {
     '金額はウォレットから引き落とされます。ご自身で使うことも贈ることもできる固有のコードが届きます。',
   couponsChooseAmount: '金額を選択',
   couponsCodeCopied: 'コードをコピーしました',
+  couponsCodeUnreadable:
+    'クーポンは購入されましたが、コードを読み取れませんでした。マイクーポンに表示されています。',
   couponsCreditLabel: '入金額：{amount} €',
   couponsCreditWallet: 'ウォレットに入金',
   couponsCreditedSnack: '{amount} € をウォレットに入金しました',
@@ -411,6 +415,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: '受取金額',
   qrCameraHint: 'QR コードを枠内に合わせてください',
   qrCameraSettingsHint: '設定でカメラへのアクセスを許可してください。',
+  qrCodeTooLong: 'このコードは長すぎて描画できません。',
   qrGenerate: '作成',
   qrMyCode: 'マイコード',
   qrOrderValidated: '注文を承認しました',

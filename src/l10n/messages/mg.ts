@@ -134,6 +134,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Fomba',
   cashOutMode: 'Fomba fisintonana',
   cashOutPickupCodeLabel: 'Kaody fisintonana',
+  cashOutPrpCodeUnreadable:
+    "Voaray ny fangatahanao hisintona vola, saingy tsy voavaky ny kaodiny. Hita ao amin'ireo fisintonana miandry azy io.",
   cashOutPrpPending: 'Fisintonana PRP miandry',
   cashOutRecapBank: 'Banky',
   cashOutRecapBeneficiary: 'Mpandray',
@@ -166,6 +168,8 @@ const m: Partial<Record<MessageKey, string>> = {
     "Halaina amin'ny kitapom-bolanao ny vola. Hahazo kaody tokana ianao azo ampiasaina na omena ho fanomezana.",
   couponsChooseAmount: 'Safidio ny vola',
   couponsCodeCopied: 'Voadika ny kaody',
+  couponsCodeUnreadable:
+    "Voavidy ny tapakilanao, saingy tsy voavaky ny kaodiny. Hita ao amin'ny Ny tapakilako izy io.",
   couponsCreditLabel: 'Vola hampidirina: {amount} €',
   couponsCreditWallet: "Ampidiro ao amin'ny kitapom-bolako",
   couponsCreditedSnack: "Tafiditra ao amin'ny kitapom-bolanao ny {amount} €",
@@ -408,6 +412,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Vola horaisina',
   qrCameraHint: "Apetraho ao anatin'ny efajoro ny kaody QR",
   qrCameraSettingsHint: "Omeo alalana hampiasa ny fakantsary ao amin'ny Fikirana.",
+  qrCodeTooLong: 'Lava loatra ity kaody ity ka tsy azo soratana.',
   qrGenerate: 'Foroniny',
   qrMyCode: 'Ny kaodiko',
   qrOrderValidated: 'Voamafy ny kaomandy',

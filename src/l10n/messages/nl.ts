@@ -130,6 +130,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Methode',
   cashOutMode: 'Opnamemethode',
   cashOutPickupCodeLabel: 'Opnamecode',
+  cashOutPrpCodeUnreadable:
+    'Uw opnameverzoek is gedaan, maar de code kon niet worden gelezen. U vindt hem bij uw openstaande opnames.',
   cashOutPrpPending: 'PRP-opname in afwachting',
   cashOutRecapBeneficiary: 'Begunstigde',
   cashOutRecapFees: 'Kosten (3%)',
@@ -169,6 +171,8 @@ const m: Partial<Record<MessageKey, string>> = {
     'Het bedrag wordt van uw wallet afgeschreven. U ontvangt een unieke code om zelf te gebruiken of cadeau te doen.',
   couponsChooseAmount: 'Kies een bedrag',
   couponsCodeCopied: 'Code gekopieerd',
+  couponsCodeUnreadable:
+    'Uw coupon is gekocht, maar de code kon niet worden gelezen. U vindt hem bij Mijn coupons.',
   couponsCreditLabel: 'Tegoed: {amount} €',
   couponsCreditWallet: 'Op mijn wallet zetten',
   couponsCreditedSnack: '{amount} € bijgeschreven op uw wallet',
@@ -407,6 +411,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Te ontvangen bedrag',
   qrCameraHint: 'Plaats de QR-code in het kader',
   qrCameraSettingsHint: 'Sta cameratoegang toe in Instellingen.',
+  qrCodeTooLong: 'Deze code is te lang om te tekenen.',
   qrGenerate: 'Genereren',
   qrMyCode: 'Mijn code',
   qrOrderValidated: 'Bestelling bevestigd',

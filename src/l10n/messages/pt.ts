@@ -133,6 +133,8 @@ const m: Partial<Record<MessageKey, string>> = {
   cashOutMethod: 'Método',
   cashOutMode: 'Modo de levantamento',
   cashOutPickupCodeLabel: 'Código de levantamento',
+  cashOutPrpCodeUnreadable:
+    'O seu pedido de levantamento foi registado, mas não foi possível ler o código. Ele aparece nos seus levantamentos pendentes.',
   cashOutPrpPending: 'Levantamento PRP pendente',
   cashOutRecapBank: 'Banco',
   cashOutRecapBeneficiary: 'Beneficiário',
@@ -173,6 +175,8 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsBuyHint: 'O montante será debitado da sua carteira. Receberá um código único para usar ou oferecer.',
   couponsChooseAmount: 'Escolha um montante',
   couponsCodeCopied: 'Código copiado',
+  couponsCodeUnreadable:
+    'O seu cupão foi comprado, mas não foi possível ler o código. Ele aparece em Os meus cupões.',
   couponsCreditLabel: 'Crédito: {amount} €',
   couponsCreditWallet: 'Creditar a minha carteira',
   couponsCreditedSnack: '{amount} € creditados na sua carteira',
@@ -415,6 +419,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrAmountReceive: 'Montante a receber',
   qrCameraHint: 'Coloque o código QR dentro da moldura',
   qrCameraSettingsHint: 'Permita o acesso à câmara nas Definições.',
+  qrCodeTooLong: 'Este código é demasiado longo para ser desenhado.',
   qrGenerate: 'Gerar',
   qrMyCode: 'O meu código',
   qrOrderValidated: 'Encomenda validada',

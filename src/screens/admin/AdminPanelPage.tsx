@@ -10,6 +10,7 @@ import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { isJsonObject, type JsonObject } from '../../models/jsonFields.ts';
+import { readJsonAnswerInOrder } from '../../services/orderedAnswer.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
 import { CountriesTab, type CountrySetting, readCountry } from './CountriesTab.tsx';
@@ -83,7 +84,10 @@ export function AdminPanelPage() {
   const loadStats = useCallback(async () => {
     const t = statsTicket();
     try {
-      const { data } = await client.get<unknown>('/api/v1/marketplace/admin/stats', { signal: t.signal });
+      const { data } = await client.get<unknown>('/api/v1/marketplace/admin/stats', {
+        signal: t.signal,
+        transformResponse: [readJsonAnswerInOrder],
+      });
       if (t.isCurrent() && isJsonObject(data)) setStats(data);
     } catch {
       // "Statistiques indisponibles" until the screen is opened again

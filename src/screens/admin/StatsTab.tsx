@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { GlassCard } from '../../components/GlassCard.tsx';
 import type { JsonObject } from '../../models/jsonFields.ts';
+import { entriesInOrder } from '../../services/orderedAnswer.ts';
 import { FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
@@ -43,7 +44,7 @@ export function StatsTab({ stats, loading }: { stats: JsonObject | null; loading
           animation: `${fadeIn} 300ms ease-out both`,
         }}
       >
-        {Object.entries(stats).map(([key, value]) => (
+        {entriesInOrder(stats).map(([key, value]) => (
           <Box component="li" key={key} data-qel="stat" sx={{ listStyle: 'none' }}>
             <GlassCard padding="12px 14px">
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

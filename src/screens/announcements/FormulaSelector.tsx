@@ -5,12 +5,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
-
-// Fixed texts: they describe the built-in prices, whatever the server's plans say.
-const PAID_SUBTITLES = {
-  STANDARD: '7€/8j · 14€/15j · 28€/30j · 84€/90j',
-  FIRST_PAGE: '12€/8j · 19€/15j · 33€/30j · 99€/90j',
-} as const;
+import { planSummary } from './announcementPricing.ts';
 
 function FormulaCard({
   title,
@@ -65,29 +60,32 @@ function FormulaCard({
   );
 }
 
-/** The two publication formulas side by side. */
+/** The two publication formulas side by side, each with its prices from `options`. */
 export function FormulaSelector({
   formula,
   onChanged,
   free,
+  options,
 }: {
   formula: string;
   onChanged: (formula: 'STANDARD' | 'FIRST_PAGE') => void;
   free: boolean;
+  /** The server's plans (or publish options), none when it sent none. */
+  options: Record<string, unknown> | null;
 }) {
   const l10n = useAppLocalizations();
   return (
     <Box role="radiogroup" aria-label={l10n.annChooseFormula} sx={{ display: 'flex', gap: '10px' }}>
       <FormulaCard
         title={l10n.announcementsStandard}
-        subtitle={free ? l10n.annStandardSubtitle : PAID_SUBTITLES.STANDARD}
+        subtitle={free ? l10n.annStandardSubtitle : planSummary('STANDARD', options)}
         selected={formula === 'STANDARD'}
         firstPage={false}
         onTap={() => onChanged('STANDARD')}
       />
       <FormulaCard
         title={l10n.announcementsFirstPage}
-        subtitle={free ? l10n.annFirstPageSubtitle : PAID_SUBTITLES.FIRST_PAGE}
+        subtitle={free ? l10n.annFirstPageSubtitle : planSummary('FIRST_PAGE', options)}
         selected={formula === 'FIRST_PAGE'}
         firstPage
         onTap={() => onChanged('FIRST_PAGE')}

@@ -38,6 +38,7 @@ import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { imageSource } from '../../utils/imageSource.ts';
 import { pointAmount } from '../../utils/money.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
+import { TEXT_LIMITS } from '../../utils/textLimits.ts';
 import { ANNOUNCEMENT_DURATIONS, priceFor, wholeEuros } from './announcementPricing.ts';
 import { FormulaSelector } from './FormulaSelector.tsx';
 
@@ -288,7 +289,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
           <Box component="h2" sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 16, fontWeight: 700 }}>
             {l10n.annChooseFormula}
           </Box>
-          <FormulaSelector formula={formula} onChanged={setFormula} free={free} />
+          <FormulaSelector formula={formula} onChanged={setFormula} free={free} options={options} />
           {label(l10n.annPublishDuration)}
           <Box
             role="radiogroup"
@@ -394,6 +395,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         onChanged={setTitle}
         prefixIcon={TitleRounded}
         name="title"
+        maxLength={TEXT_LIMITS.title}
       />
       <QelFormField
         label={upperCase(l10n.announcementsDescLabel, l10n.canonicalLocale)}
@@ -403,6 +405,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         prefixIcon={NotesRounded}
         maxLines={5}
         name="description"
+        maxLength={TEXT_LIMITS.description}
       />
       <QelFormField
         label={upperCase(l10n.announcementsPhoneOptional, l10n.canonicalLocale)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceFor, wholeEuros } from './announcementPricing.ts';
+import { planSummary, priceFor, wholeEuros } from './announcementPricing.ts';
 import { annActions } from './annStatus.ts';
 
 const server = {
@@ -14,6 +14,21 @@ const server = {
     { code: 'FIRST_PAGE', plans: [{ durationDays: 30, priceEur: '30' }] },
   ],
 };
+
+describe('planSummary', () => {
+  it.each([
+    [
+      'the server plans, the table for what they lack',
+      'STANDARD',
+      server,
+      '7€/8j · 12€/15j · 28€/30j · 84€/90j',
+    ],
+    ['the built-in table without options', 'FIRST_PAGE', null, '12€/8j · 19€/15j · 33€/30j · 99€/90j'],
+    ['nothing for an unknown formula', 'GOLD', server, ''],
+  ] as const)('%s', (_name, formula, options, text) => {
+    expect(planSummary(formula, options)).toBe(text);
+  });
+});
 
 describe('priceFor', () => {
   it.each([

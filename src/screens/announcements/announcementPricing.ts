@@ -41,3 +41,14 @@ export function priceFor(
 export function wholeEuros(cents: number | undefined): string {
   return cents === undefined ? '—' : `${Math.round(cents / 100)} €`;
 }
+
+/**
+ * The prices of a formula for every duration, as its card shows them ("6€/8j · 12€/15j · …"):
+ * the same plans as the duration chips, so the card never tells other prices than the charge.
+ */
+export function planSummary(formula: string, options: Record<string, unknown> | null): string {
+  return ANNOUNCEMENT_DURATIONS.flatMap((days) => {
+    const cents = priceFor(formula, days, options, false);
+    return cents === undefined ? [] : [`${Math.round(cents / 100)}€/${days}j`];
+  }).join(' · ');
+}

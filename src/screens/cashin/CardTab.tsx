@@ -91,7 +91,8 @@ export function CardTab({ l10n, profile }: CardTabProps) {
       }
       const answer = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
       const raw = answer.paymentUrl ?? answer.redirectUrl;
-      if (typeof raw !== 'string' || raw === '') throw new UnusableAnswerError();
+      // No payment page to open is a failed start, never a silent one.
+      if (typeof raw !== 'string' || raw.trim() === '') throw new UnusableAnswerError();
       const address = paymentPageAddress(raw, l10n.canonicalLocale);
       if (!address) throw new UnusableAnswerError();
       opened = true;

@@ -69,7 +69,7 @@ export function CashInPage({ initialTab }: CashInPageArgs) {
   const views: Array<() => ReactNode> = [
     () => <CardTab l10n={l10n} profile={profile} />,
     () => <CryptoRechargeTab />,
-    () => <AgentTab dozaS={profile ? UserProfile.text(profile, 'dozaS') : undefined} l10n={l10n} />,
+    () => <AgentTab dozaS={profile ? UserProfile.accountCode(profile) : undefined} l10n={l10n} />,
     () => <EmailRechargeTab />,
   ];
 

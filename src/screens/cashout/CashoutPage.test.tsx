@@ -41,3 +41,40 @@ describe('CashoutPage fee preview', () => {
     expect(screen.getByText('+ 0,50 €')).toBeInTheDocument();
   });
 });
+
+describe('CashoutPage agent withdrawal answer', () => {
+  it('without a pickup code: the request was made, its code is unreadable, and the pending list shows it', async () => {
+    vi.spyOn(CashoutService, 'feesPreview').mockResolvedValue({ feeTotal: 1.5, totalDeduct: 51.5 });
+    const request = vi.spyOn(CashoutService, 'requestPrpCashout').mockResolvedValue({});
+    const pending = {
+      id: 'CO1',
+      status: 'REQUESTED',
+      pickupCode: 'PK4821',
+      amountNet: 50,
+      totalDeducted: 51.5,
+    };
+    const lists = vi
+      .mocked(CashoutService.myRequests)
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([pending]);
+    render(
+      <AppLocalizationsProvider locale="en">
+        <CashoutPage />
+      </AppLocalizationsProvider>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'PRP' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'AMOUNT TO RECEIVE (€)' }), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'VALIDATE WITHDRAWAL' }));
+    expect(
+      await screen.findByText(
+        'Your withdrawal request was made, but its code could not be read. It is shown in your pending withdrawals.',
+      ),
+    ).toBeInTheDocument();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(lists).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText(/PK4821/)).toBeInTheDocument();
+    expect(screen.queryByText('REQUEST REGISTERED')).toBeNull();
+    expect(screen.queryByText(/to receive 50,00 €/)).toBeNull();
+  });
+});

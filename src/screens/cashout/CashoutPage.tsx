@@ -224,9 +224,17 @@ export function CashoutPage() {
       if (!mounted.current) return;
       WalletSyncService.applyOptimisticDelta(-fromCents(total));
       setBalanceCents((b) => heldBalanceCents() ?? b - total);
-      setPickupCode(mode === MODE_PRP ? (textOf(answer.pickupCode) ?? null) : null);
-      setStep(3);
+      const code = textOf(answer.pickupCode)?.trim() ?? '';
       void WalletSyncService.refresh(true, { notifyDashboard: true });
+      if (mode === MODE_PRP && code === '') {
+        // The money is held but the code to collect it is unknown: the pending list shows it.
+        setStep(1);
+        setError(l10n.cashOutPrpCodeUnreadable);
+        await loadPending();
+        return;
+      }
+      setPickupCode(mode === MODE_PRP ? code : null);
+      setStep(3);
       if (mode === MODE_PRP) await loadPending();
     } catch (e) {
       confirmation.current.settle(e);

@@ -89,3 +89,55 @@ describe('one request at a time', () => {
     expect(requests).toEqual(['validate']);
   });
 });
+
+describe('answers whose figures cannot be read', () => {
+  beforeEach(() => {
+    WalletSyncService.resetForTests(
+      async () => new WalletBalance('wal-me', 'QEL100201', 30, 'EUR', 'ACTIVE'),
+    );
+  });
+
+  it.each([[{}], [{ code: 42 }], [{ code: '  ' }]])(
+    'a purchase answered %j says the code could not be read and reloads my coupons',
+    async (answer) => {
+      let listed = 0;
+      server.use(
+        http.post(api('/api/v1/prepaid-coupons/purchase'), () => HttpResponse.json(answer)),
+        http.get(api('/api/v1/prepaid-coupons/my'), () => {
+          listed += 1;
+          return HttpResponse.json([]);
+        }),
+      );
+      const user = userEvent.setup();
+      renderScreen(<CouponPage />);
+      publishBalance(30);
+      await user.click(tile(20));
+      await user.click(buy());
+      expect(
+        await screen.findByText(
+          'Your coupon was bought, but its code could not be read. It is shown in My coupons.',
+        ),
+      ).toBeInTheDocument();
+      expect(document.querySelector('[data-qel="purchased-coupon"]')).toBeNull();
+      await waitFor(() => expect(listed).toBe(2));
+    },
+  );
+
+  it.each([[{ creditedAmount: 'beaucoup' }], [{}], [{ creditedAmount: 1e308 }]])(
+    'a redemption answered %j shows the error text, never a credited figure',
+    async (answer) => {
+      server.use(http.post(api('/api/v1/prepaid-coupons/redeem'), () => HttpResponse.json(answer)));
+      const user = userEvent.setup();
+      renderScreen(<CouponPage />);
+      await user.click(screen.getByRole('tab', { name: 'Redeem' }));
+      await user.type(
+        screen.getByRole('textbox', { name: 'Enter your coupon code' }),
+        'QEL20-ABCDEFGH-00000020',
+      );
+      await user.click(screen.getByRole('button', { name: 'Verify code' }));
+      await user.click(await screen.findByRole('button', { name: 'Credit my wallet' }));
+      expect(await screen.findByText('An error occurred. Please try again.')).toBeInTheDocument();
+      expect(screen.queryByText(/credited to your wallet/)).toBeNull();
+    },
+  );
+});

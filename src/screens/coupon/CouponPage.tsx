@@ -15,6 +15,7 @@ import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
+import { moneyNumber } from '../../models/jsonFields.ts';
 import type { PrepaidCoupon } from '../../models/PrepaidCoupon.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { PrepaidCouponService } from '../../services/PrepaidCouponService.ts';
@@ -123,8 +124,11 @@ export function CouponPage() {
       }
       await WalletSyncService.refresh(false);
       if (!mounted.current) return;
-      setPurchased(typeof coupon.code === 'string' ? coupon.code : null);
+      const bought = typeof coupon.code === 'string' ? coupon.code.trim() : '';
       void loadMyCoupons();
+      // Bought, yet without a code to show: the list of my coupons holds it.
+      if (bought === '') throw new Error(l.couponsCodeUnreadable);
+      setPurchased(bought);
     });
   };
 
@@ -143,9 +147,9 @@ export function CouponPage() {
     if (typed === '') return;
     void exclusive(async () => {
       const idempotencyKey = redeemKey.current.keyFor(typed);
-      let credited: number;
+      let credited: number | undefined;
       try {
-        credited = numberOr((await PrepaidCouponService.redeem(typed, { idempotencyKey })).creditedAmount, 0);
+        credited = moneyNumber((await PrepaidCouponService.redeem(typed, { idempotencyKey })).creditedAmount);
         redeemKey.current.settle();
       } catch (failure) {
         redeemKey.current.settle(failure);
@@ -153,6 +157,11 @@ export function CouponPage() {
       }
       await WalletSyncService.refresh(false);
       if (!mounted.current) return;
+      // The wallet was credited, by an amount the answer does not say: no figure is made up.
+      if (credited === undefined) {
+        void loadMyCoupons();
+        throw new Error(l.errorGeneric);
+      }
       setCode('');
       setValidated(null);
       showQelMessage(l.couponsCreditedSnack(euros(credited)), { color: qel.accentText, tone: 'success' });

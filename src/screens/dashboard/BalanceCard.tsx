@@ -402,7 +402,8 @@ export function BalanceCard({
             </Box>
             <BalanceQuickSelectors
               languageCode={languageCode}
-              currency={currency}
+              // The currency the approximate line really uses: a code without a rate falls back to EUR.
+              currency={approx.currency}
               flag={countryFlag}
               countryName={countryName}
               onLanguage={onLanguage}

@@ -220,6 +220,14 @@ describe('DashboardPage header, account and actions', () => {
     expect(screen.getByRole('heading', { name: 'Welcome, Amélie' })).toBeInTheDocument();
   });
 
+  it('reads an account number sent as a JSON number as its digits', async () => {
+    profile.mockResolvedValue({ firstName: 'Amélie', dozaS: 701 });
+    show();
+    const qr = () => screen.getByRole('img', { name: 'My code' });
+    await waitFor(() => expect(qr()).toHaveAttribute('data-qr-value', '701'));
+    expect(screen.getByRole('button', { name: 'Copier' })).toBeEnabled();
+  });
+
   it.each([
     [3, 2, '5'],
     [0, 0, null],

@@ -15,6 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useId } from 'react';
 import { QelCountBadge } from '../../components/QelCountBadge.tsx';
 import { QelIconBadge } from '../../components/QelIconBadge.tsx';
+import { useShrinkToFit } from '../../components/useShrinkToFit.ts';
 import type { AppLocalizations } from '../../l10n/AppLocalizations.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
@@ -86,16 +87,22 @@ export function quickActionBlocks(l: AppLocalizations, marketBadge: number): [Qu
   ];
 }
 
+const LABEL_FONT_SIZE = 11;
+
 function ActionTile({ action, onOpen }: { action: QuickAction; onOpen: (open: ActionOpen) => void }) {
   const qel = useQel();
+  const label = useShrinkToFit<HTMLSpanElement>(LABEL_FONT_SIZE);
   return (
     <ButtonBase
+      data-qel="action-tile"
       onClick={() => onOpen(action.open)}
       sx={{
         width: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        // Every icon of a row on one line, whatever the length of the labels below.
+        justifyContent: 'flex-start',
         gap: '6px',
         padding: '6px 0',
         borderRadius: '16px',
@@ -114,9 +121,12 @@ function ActionTile({ action, onOpen }: { action: QuickAction; onOpen: (open: Ac
       </QelCountBadge>
       <Box
         component="span"
+        ref={label}
+        data-qel="action-label"
         sx={{
+          width: '100%',
           fontFamily: FONT_INTER,
-          fontSize: 11,
+          fontSize: LABEL_FONT_SIZE,
           fontWeight: 600,
           textAlign: 'center',
           color: qel.textSecondary,
@@ -124,7 +134,8 @@ function ActionTile({ action, onOpen }: { action: QuickAction; onOpen: (open: Ac
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          wordBreak: 'break-word',
+          // Lines break between words only: a word too long for the tile shrinks the text instead.
+          overflowWrap: 'normal',
         }}
       >
         {action.label}

@@ -77,7 +77,7 @@ export function TxTile({ entry }: { entry: Transaction }) {
         <Box sx={{ fontSize: 11, color: qel.textHint, mt: '2px' }}>{DateFormat.day(entry.createdAt)}</Box>
       </RowText>
       <Box sx={{ flex: 'none', fontSize: 14, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
-        {MoneyFormat.signedAmount(isCredit, entry.amount)}
+        {MoneyFormat.signedAmount(isCredit, entry.amount, { currency: entry.currency })}
       </Box>
     </ButtonBase>
   );

@@ -61,7 +61,7 @@ export function dashboardUserInfo(profile: UserProfile, roles: readonly string[]
   const fullName = `${first} ${last}`.trim();
   return {
     fullName: fullName === '' ? 'Utilisateur' : fullName,
-    accountNumber: UserProfile.text(profile, 'dozaS') || '—',
+    accountNumber: UserProfile.accountCode(profile) || '—',
     countryName: row.name,
     countryFlag: row.flag,
     role: dashboardRole(roles),

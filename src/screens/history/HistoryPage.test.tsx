@@ -10,15 +10,21 @@ import { WalletService } from '../../services/WalletService.ts';
 import { QELTheme } from '../../theme/QELTheme.ts';
 import { endOfDay, HistoryPage } from './HistoryPage.tsx';
 
-let page: MockInstance<WalletService['getTransactionsOrThrow']>;
+let page: MockInstance<WalletService['getTransactionPage']>;
 
-const entries = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) =>
+const entries = (n: number, from = 0) => ({
+  entries: Array.from({ length: n }, (_, i) =>
     Transaction.fromJson({ id: `e${from + i}`, amount: 1, description: `Entry ${from + i}` }),
-  );
+  ),
+  rowCount: n,
+});
+const hidden = (n: number) => ({
+  entries: Array.from({ length: n }, () => Transaction.fromJson({ id: '', amount: 0 })),
+  rowCount: n,
+});
 
 beforeEach(() => {
-  page = vi.spyOn(WalletService.prototype, 'getTransactionsOrThrow');
+  page = vi.spyOn(WalletService.prototype, 'getTransactionPage');
   vi.spyOn(MarketplaceService, 'getMyOrders').mockResolvedValue([]);
   vi.spyOn(AuthState, 'getRoles').mockResolvedValue(['USER']);
 });
@@ -54,15 +60,31 @@ describe('HistoryPage ledger', () => {
   });
 
   it('"No transactions" only for a real empty answer', async () => {
-    page.mockResolvedValue([]);
+    page.mockResolvedValue({ entries: [], rowCount: 0 });
     show();
     expect(await screen.findByText('No transactions')).toBeInTheDocument();
     expect(screen.queryByText('Could not load history.')).toBeNull();
   });
 
+  it.each([
+    ['all hidden, then entries', [hidden(20), entries(3, 20)], 'Entry 22', [0, 20]],
+    [
+      'all hidden twice, then nothing more',
+      [hidden(20), hidden(20), hidden(4)],
+      'No transactions',
+      [0, 20, 40],
+    ],
+  ])('a first page %s: the next page is asked at once', async (_, pages, shown, offsets) => {
+    for (const p of pages) page.mockResolvedValueOnce(p);
+    show();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(page.mock.calls.map((c) => c[1]?.offset)).toEqual(offsets);
+    expect(document.querySelector('[data-qel="history-more"]')).toBeNull();
+  });
+
   it('roles that cannot be read give two tabs', async () => {
     vi.mocked(AuthState.getRoles).mockRejectedValue(new Error('store'));
-    page.mockResolvedValue([]);
+    page.mockResolvedValue({ entries: [], rowCount: 0 });
     show();
     await waitFor(() =>
       expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Wallet', 'Orders']),

@@ -45,12 +45,14 @@ export function endOfDay(day: Date): Date {
 
 interface Ledger {
   entries: Transaction[];
+  /** Rows the server answered so far, shown or not: the next page starts there. */
+  offset: number;
   loading: boolean;
   hasMore: boolean;
   failed: boolean;
 }
 
-const EMPTY_LEDGER: Ledger = { entries: [], loading: false, hasMore: true, failed: false };
+const EMPTY_LEDGER: Ledger = { entries: [], offset: 0, loading: false, hasMore: true, failed: false };
 
 function TabLabel({ icon: Icon, text }: { icon: typeof GroupsRounded; text: string }) {
   return (
@@ -94,14 +96,23 @@ function useLedger(wallet: WalletService, filter: HistoryFilter) {
     update({ loading: true, failed: false });
     const { type, from, to } = filterNow.current;
     try {
-      const page = await wallet.getTransactionsOrThrow(PAGE_SIZE, {
-        offset: held.current.entries.length,
-        type: type ?? undefined,
-        from: from ?? undefined,
-        to: to ? endOfDay(to) : undefined,
-      });
-      if (gen !== generation.current) return;
-      update({ entries: [...held.current.entries, ...page], hasMore: page.length === PAGE_SIZE });
+      // A page with nothing to show would leave no end of list to scroll to: the next is asked at once.
+      let shown = 0;
+      while (shown === 0 && held.current.hasMore) {
+        const page = await wallet.getTransactionPage(PAGE_SIZE, {
+          offset: held.current.offset,
+          type: type ?? undefined,
+          from: from ?? undefined,
+          to: to ? endOfDay(to) : undefined,
+        });
+        if (gen !== generation.current) return;
+        shown = page.entries.filter(isVisibleEntry).length;
+        update({
+          entries: [...held.current.entries, ...page.entries],
+          offset: held.current.offset + page.rowCount,
+          hasMore: page.rowCount >= PAGE_SIZE,
+        });
+      }
     } catch {
       if (gen !== generation.current) return;
       update({ failed: true });

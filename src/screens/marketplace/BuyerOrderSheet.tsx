@@ -166,7 +166,14 @@ export function useBuyerOrderSheet({
             <Box
               component="h2"
               dir="auto"
-              sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 20, fontWeight: 700, color: qel.textPrimary }}
+              sx={{
+                m: 0,
+                fontFamily: FONT_DISPLAY,
+                fontSize: 20,
+                fontWeight: 700,
+                color: qel.textPrimary,
+                overflowWrap: 'break-word',
+              }}
             >
               {v.title}
             </Box>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
 import { BuyerOrdersBadgeService } from '../../services/BuyerOrdersBadgeService.ts';
 import { MerchantOrdersBadgeService } from '../../services/MerchantOrdersBadgeService.ts';
-import { json, recorder, signedInServer } from '../../services/marketplaceTestKit.ts';
+import { type Answer, json, recorder, signedInServer } from '../../services/marketplaceTestKit.ts';
 import type { OrdersBadge } from '../../services/OrdersBadge.ts';
 import { MarketplacePage } from './MarketplacePage.tsx';
 
@@ -80,6 +80,28 @@ describe('MarketplacePage categories', () => {
     fireEvent.click(await screen.findByRole('button', { name: tile }));
     expect(container.querySelector('[data-qel="category-filter"]')).toHaveTextContent(chip);
     await waitFor(() => expect(rec.seen.filter((s) => s.query.get('categoryId') === 'c')).toHaveLength(1));
+  });
+});
+
+describe('MarketplacePage offers', () => {
+  it('the Offers tab waits for the categories before it can say "No offers available."', async () => {
+    let answerCategories: ((r: Response) => void) | undefined;
+    recorder(server)
+      .on(
+        'GET /api/v1/marketplace/categories',
+        (() =>
+          new Promise<Response>((r) => {
+            answerCategories = r;
+          })) as unknown as Answer,
+      )
+      .on('GET /api/v1/marketplace/offers', json([]));
+    showPage();
+    await waitFor(() => expect(answerCategories).toBeDefined());
+    fireEvent.click(screen.getByRole('tab', { name: /Offers/ }));
+    expect(screen.queryByText('No offers available.')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => answerCategories?.(json([])));
+    expect(await screen.findByText('No offers available.')).toBeVisible();
   });
 });
 

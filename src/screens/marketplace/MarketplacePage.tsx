@@ -41,6 +41,8 @@ interface MarketplaceState {
   categoriesError: string | undefined;
   offersError: string | undefined;
   offersRequestSeq: number;
+  /** An offers answer has arrived: only then can an empty list be told. */
+  offersAnswered: boolean;
   isMerchant: boolean;
 }
 
@@ -55,6 +57,7 @@ const initialState = (): MarketplaceState => ({
   categoriesError: undefined,
   offersError: undefined,
   offersRequestSeq: 0,
+  offersAnswered: false,
   isMerchant: false,
 });
 
@@ -95,7 +98,7 @@ export function MarketplacePage() {
       try {
         const offers = await MarketplaceService.getOffers({ categoryId });
         if (!mounted.current || state().offersRequestSeq !== seq) return;
-        update({ offers, loadingOffers: false, offersError: undefined });
+        update({ offers, loadingOffers: false, offersError: undefined, offersAnswered: true });
       } catch {
         if (!mounted.current || state().offersRequestSeq !== seq) return;
         update({ offersError: loadErrorText.current, loadingOffers: false });
@@ -269,7 +272,8 @@ export function MarketplacePage() {
             ) : (
               <OffersTab
                 offers={st.offers}
-                loading={st.loadingOffers}
+                // The first offers wait for the categories: until then nothing is known to be empty.
+                loading={st.loadingOffers || (!st.offersAnswered && offersError === undefined)}
                 error={offersError}
                 onRetry={() => void retryOffers()}
               />

@@ -296,7 +296,16 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
             <Box
               component="h2"
               dir="auto"
-              sx={{ m: 0, fontFamily: FONT_DISPLAY, fontSize: 22, fontWeight: 700, color: qel.textPrimary }}
+              sx={{
+                m: 0,
+                minWidth: 0,
+                fontFamily: FONT_DISPLAY,
+                fontSize: 22,
+                fontWeight: 700,
+                color: qel.textPrimary,
+                // A word longer than the line is broken rather than cut at the screen's edge.
+                overflowWrap: 'break-word',
+              }}
             >
               {title}
             </Box>
@@ -322,7 +331,16 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
         </Section>
         {description !== '' ? (
           <Section index={index++}>
-            <Box component="p" sx={{ m: 0, fontFamily: FONT_INTER, fontSize: 14, color: qel.textSecondary }}>
+            <Box
+              component="p"
+              sx={{
+                m: 0,
+                fontFamily: FONT_INTER,
+                fontSize: 14,
+                color: qel.textSecondary,
+                overflowWrap: 'break-word',
+              }}
+            >
               {description}
             </Box>
           </Section>

@@ -81,6 +81,45 @@ describe('CreateOfferPage editing an offer', () => {
     expect(bodiesOf(seen, UPLOAD)).toHaveLength(0);
   });
 
+  it.each([
+    ['6,50', 6.5],
+    ['6.50', 6.5],
+  ])('reads the price %j as %d', async (typed, price) => {
+    const seen = api().seen;
+    showEditor();
+    await screen.findByDisplayValue('Pains');
+    const field = screen.getByRole('textbox', { name: 'Price' });
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await save();
+    await waitFor(() => expect(bodiesOf(seen, PATCH)).toHaveLength(1));
+    expect(bodiesOf(seen, PATCH)[0]).toMatchObject({ price });
+  });
+
+  it('refuses a price with three decimals with the price message, and sends nothing', async () => {
+    const seen = api().seen;
+    showEditor();
+    await screen.findByDisplayValue('Pains');
+    const field = screen.getByRole('textbox', { name: 'Price' });
+    await userEvent.clear(field);
+    await userEvent.type(field, '6,505');
+    await save();
+    expect(await screen.findByText('Price required')).toBeVisible();
+    expect(bodiesOf(seen, PATCH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['Offer title', 100],
+    ['Detailed description', 2000],
+  ])('a pasted %s is cut to %d characters', async (name, limit) => {
+    api();
+    showEditor(null);
+    const field = screen.getByRole('textbox', { name });
+    await userEvent.click(field);
+    await userEvent.paste('a'.repeat(5000));
+    expect((field as HTMLInputElement).value).toHaveLength(limit);
+  });
+
   it('a cleared photo is asked to be removed', async () => {
     const seen = api().seen;
     showEditor();

@@ -36,6 +36,7 @@ import { useQel } from '../../theme/useQel.ts';
 import { sortCurrencies } from '../../utils/currencyNames.ts';
 import { imageSource } from '../../utils/imageSource.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
+import { TEXT_LIMITS } from '../../utils/textLimits.ts';
 import { CategoryPickerSheet } from './CategoryPickerSheet.tsx';
 import { FormMessageBox } from './FormMessageBox.tsx';
 import {
@@ -331,6 +332,7 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
                   error={errors.title !== undefined}
                   helperText={errors.title ? l[errors.title] : undefined}
                   fullWidth
+                  slotProps={{ htmlInput: { maxLength: TEXT_LIMITS.title } }}
                 />
                 <TextField
                   label={l.offerDescDetailed}
@@ -342,6 +344,7 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
                   minRows={3}
                   maxRows={3}
                   fullWidth
+                  slotProps={{ htmlInput: { maxLength: TEXT_LIMITS.description } }}
                 />
               </Box>
             </GlassCard>

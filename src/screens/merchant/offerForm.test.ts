@@ -13,7 +13,9 @@ describe('offer form readers', () => {
     [' 12.50 ', 12.5],
     ['0.01', 0.01],
     ['4', 4],
-    ['12,5', undefined],
+    ['12,5', 12.5],
+    ['6,50', 6.5],
+    ['12,345', undefined],
     ['0', undefined],
     ['0.00', undefined],
     ['-1', undefined],
@@ -40,13 +42,13 @@ describe('offer form readers', () => {
   });
 
   it('checks the trimmed title and description and the price', () => {
-    const form = { ...EMPTY_OFFER_FORM, title: 'ab ', description: ' 123456789 ', price: '12,5' };
+    const form = { ...EMPTY_OFFER_FORM, title: 'ab ', description: ' 123456789 ', price: '6,505' };
     expect(validateOfferForm(form)).toEqual({
       title: 'offerMin3Chars',
       description: 'offerMin10Chars',
       price: 'offerPriceRequired',
     });
-    expect(validateOfferForm({ ...form, title: 'abc', description: '1234567890', price: '12.5' })).toEqual(
+    expect(validateOfferForm({ ...form, title: 'abc', description: '1234567890', price: '6,50' })).toEqual(
       {},
     );
   });

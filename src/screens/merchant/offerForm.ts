@@ -40,12 +40,8 @@ export const EMPTY_OFFER_FORM: OfferFormState = {
   categoryId: undefined,
 };
 
-/**
- * A price is money: digits with "." and at most two decimals, above 0, read through whole cents.
- * A comma, an exponent or a non-finite word is refused rather than guessed at.
- */
+/** A price is money, read as every amount field reads it, and above 0. */
 export function readOfferPrice(text: string): number | undefined {
-  if (text.includes(',')) return undefined;
   const parsed = parseAmountInput(text);
   return parsed.ok && parsed.cents > 0 ? fromCents(parsed.cents) : undefined;
 }

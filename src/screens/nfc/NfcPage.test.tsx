@@ -135,6 +135,23 @@ describe('payments', () => {
     expect(device.values.get('saved_card_num')).toBe('1234 5678 9012 3456');
   });
 
+  it.each(['', 'abc', '-50', '0', '1e3'])(
+    'the amount %j shows as no amount, and a tag records nothing',
+    async (amount) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      open(amount);
+      expect(document.querySelector('[data-qel="nfc-amount"]')).toHaveTextContent('0.00 €');
+      await tag();
+      await act(async () => {
+        vi.advanceTimersByTime(3000);
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(prefs.values.has('nfc_history')).toBe(false);
+      // The reader waits for the next tag.
+      await waitingPoll();
+    },
+  );
+
   it('Escape closes the success dialog as its button does: the next tag records another payment', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { user } = open();

@@ -22,6 +22,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { parseAmountInput } from '../../utils/parseAmountInput.ts';
 import { CardInputSheet, type CardSheetResult } from './CardInputSheet.tsx';
 import { type NfcHistoryEntry, nfcHistoryEntry, readNfcHistory, writeNfcHistory } from './nfcHistory.ts';
 import { loadSavedCard, type SavedCard, storeSavedCard } from './savedCard.ts';
@@ -155,10 +156,19 @@ function SuccessDialog({ open, onBack }: { open: boolean; onBack: () => void }) 
  * Tap payments recorded on the device: a tag with a saved card is a payment after a fixed
  * processing time; without a card the tag opens the card sheet. Nothing is sent to the server.
  */
+/** The amount text trimmed when it reads as money above zero, else undefined. */
+function readablePositive(text: string): string | undefined {
+  const parsed = parseAmountInput(text);
+  return parsed.ok && parsed.cents > 0 ? text.trim() : undefined;
+}
+
 export function NfcPage({ amount }: NfcPageArgs) {
   const l = useAppLocalizations();
   const qel = useQel();
-  const displayAmount = amount ?? '0.00';
+  // Only an amount that reads as money above zero is shown and paid; anything else is no amount.
+  const payable = amount === undefined ? undefined : readablePositive(amount);
+  const displayAmount = payable ?? '0.00';
+  const refused = amount !== undefined && payable === undefined;
   const [availability, setAvailability] = useState<NfcAvailability>('notSupported');
   const [card, setCard] = useState<SavedCard>({ number: '', expiry: '' });
   const [history, setHistory] = useState<NfcHistoryEntry[]>([]);
@@ -237,9 +247,15 @@ export function NfcPage({ amount }: NfcPageArgs) {
       return;
     }
     haptics().impact('heavy');
-    if (cardRef.current.number !== '') void recordPayment();
-    else openSheet();
-  }, [later, openSheet, recordPayment]);
+    if (cardRef.current.number === '') openSheet();
+    else if (!refused) void recordPayment();
+    // An unreadable amount pays nothing: the reader just waits for the next tag.
+    else {
+      later(NFC_RETRY_MS, () => {
+        if (mounted.current) void startPolling();
+      });
+    }
+  }, [later, openSheet, recordPayment, refused]);
 
   useEffect(() => {
     mounted.current = true;

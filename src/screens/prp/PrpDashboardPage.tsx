@@ -15,6 +15,7 @@ import { QelPrpBottomNav } from '../../components/QelPrpBottomNav.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { isJsonObject, type JsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
+import { entriesInOrder, readJsonAnswerInOrder } from '../../services/orderedAnswer.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
 import { PrpService } from '../../services/PrpService.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
@@ -89,7 +90,11 @@ export function PrpDashboardPage() {
   const loadLimits = useCallback(async () => {
     setLimits(loadingList(null));
     try {
-      const data: unknown = (await (client.current as AxiosInstance).get('/api/v1/prp/limits')).data;
+      const data: unknown = (
+        await (client.current as AxiosInstance).get('/api/v1/prp/limits', {
+          transformResponse: [readJsonAnswerInOrder],
+        })
+      ).data;
       if (!isJsonObject(data)) throw new TypeError('not an object');
       if (mounted.current) setLimits({ loading: false, failed: false, value: data });
     } catch {
@@ -218,7 +223,7 @@ export function PrpDashboardPage() {
     if (limits.failed || !limits.value) return failure('Limites indisponibles', () => void loadLimits());
     return (
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {Object.entries(limits.value).map(([name, value], i) => (
+        {entriesInOrder(limits.value).map(([name, value], i) => (
           <Row key={name} index={i}>
             <GlassCard padding={14}>
               <Box

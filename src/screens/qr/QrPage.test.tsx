@@ -78,6 +78,20 @@ describe('my code', () => {
     expect(shownCode()).toBeNull();
   });
 
+  it('a code too long to draw says so in its place, and the next code draws again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    qrApi.replies.set(GENERATE, () => ({ qrContent: `qel://pay/${'T'.repeat(4096)}` }));
+    const { user } = openQrPage();
+    await user.type(amountField(), '5');
+    await user.click(generateButton());
+    expect(await screen.findByText('This code is too long to be drawn.')).toBeInTheDocument();
+    expect(generateButton()).toBeEnabled();
+    qrApi.replies.set(GENERATE, () => ({ tokenId: 'TK2' }));
+    await user.click(generateButton());
+    await waitFor(() => expect(shownCode()).toHaveAttribute('data-qr-value', 'qel://pay/TK2'));
+    expect(screen.queryByText('This code is too long to be drawn.')).toBeNull();
+  });
+
   it('keeps the previous code after a failed generation, and a double tap sends one request', async () => {
     qrApi.replies.set(GENERATE, () => ({ tokenId: 'TK1' }));
     const { user } = openQrPage();

@@ -93,7 +93,8 @@ export function QrPage() {
       });
       keys.settle();
       showQelMessage(l.qrTopUpSuccess(centsText(draft.cents)), { tone: 'success' });
-      if (mounted.current) go('/dashboard');
+      // Only an agent reaches the cash-in: it goes back to its own workspace.
+      if (mounted.current) go('/prp/dashboard');
     } catch (e) {
       keys.settle(e);
       // The service's failures are ready-made texts; this message shows them in full.

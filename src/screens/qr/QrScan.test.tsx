@@ -260,7 +260,7 @@ describe('the agent cash-in', () => {
     expect(qrApi.sent).toEqual([]);
   });
 
-  it('CONFIRM sends the deposit once, then the success message and the dashboard', async () => {
+  it("CONFIRM sends the deposit once, then the success message and the agent's workspace", async () => {
     const answer = held<Response>();
     qrApi.replies.set(TRANSFER, () => answer.promise);
     const { user, dialog, goSpy } = await scanClient();
@@ -270,7 +270,8 @@ describe('the agent cash-in', () => {
     await user.dblClick(within(summary).getByRole('button', { name: 'CONFIRM' }));
     answer.release(HttpResponse.json({ status: 'COMPLETED' }));
     expect(await screen.findByText('Top-up of 10.00 € completed!')).toBeInTheDocument();
-    expect(goSpy).toHaveBeenCalledWith('/dashboard');
+    expect(goSpy).toHaveBeenCalledWith('/prp/dashboard');
+    expect(goSpy).not.toHaveBeenCalledWith('/dashboard');
     expect(qrApi.sent).toHaveLength(1);
     expect(qrApi.sent[0]).toMatchObject({
       path: TRANSFER,

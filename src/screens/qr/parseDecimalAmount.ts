@@ -1,7 +1,7 @@
 import { parseAmountInput } from '../../utils/parseAmountInput.ts';
 
-/** Amounts typed on the QR page: blanks inside are dropped ("1 000,5"); whole cents, or null. */
+/** Amounts typed on the QR page: whole cents, or null. */
 export function parseDecimalAmount(text: string): number | null {
-  const parsed = parseAmountInput(text, { dropInnerBlanks: true });
+  const parsed = parseAmountInput(text);
   return parsed.ok ? parsed.cents : null;
 }

@@ -59,12 +59,12 @@ beforeEach(() => {
 });
 afterEach(() => server.resetHandlers());
 
-function open() {
+function open(recipient?: string) {
   const goSpy = vi.spyOn(navigation, 'go').mockImplementation(() => {});
   const user = userEvent.setup();
   renderScreen(
     <>
-      <TransferPhonePage initialTab={0} />
+      <TransferPhonePage initialTab={0} recipient={recipient} />
       <QelMessageHost />
     </>,
   );
@@ -112,6 +112,35 @@ describe('recipient lookup', () => {
     expect(confirm()).toBeEnabled();
     await user.type(recipientField(), ' 3');
     await waitFor(() => expect(lookups).toEqual(['06123']));
+  });
+});
+
+describe('recipient from the route', () => {
+  it('a scanned account fills the field and is looked up as if typed', async () => {
+    open('0622334455');
+    expect(recipientField()).toHaveValue('0622334455');
+    expect(await screen.findByText('Karim Benali')).toBeInTheDocument();
+    expect(lookups).toEqual(['0622334455']);
+  });
+
+  it('opened from the menu the field stays empty and nothing is looked up', async () => {
+    open();
+    await act(async () => {});
+    expect(recipientField()).toHaveValue('');
+    expect(lookups).toEqual([]);
+  });
+});
+
+describe('field limits', () => {
+  it.each([
+    ['recipient', 64, () => recipientField()],
+    ['note', 140, () => screen.getByLabelText(/^message \/ note$/i)],
+  ])('a pasted %s is cut to %d characters', async (_, limit, field) => {
+    const { user } = open();
+    await user.click(field());
+    await user.paste('7'.repeat(5000));
+    expect((field() as HTMLInputElement).value).toHaveLength(limit);
+    expect(lookups.every((l) => l.length <= 64)).toBe(true);
   });
 });
 

@@ -29,6 +29,7 @@ import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { fromCents, pointAmount, toCents } from '../../utils/money.ts';
 import { parseAmountInput } from '../../utils/parseAmountInput.ts';
+import { TEXT_LIMITS } from '../../utils/textLimits.ts';
 
 const SEND = 0;
 const RECOVER = 1;
@@ -62,7 +63,7 @@ function MiniLoader() {
  * Sends euros to an account named by phone number or account code, or recovers money from a
  * third party who types the PIN of their own account on this device.
  */
-export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
+export function TransferPhonePage({ initialTab, recipient: scanned }: TransferPhonePageArgs) {
   const l = useAppLocalizations();
   const qel = useQel();
   const [tab, setTab] = useState(initialTab === RECOVER ? RECOVER : SEND);
@@ -120,6 +121,13 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
     setRecipient(text);
     void lookUp(text);
   };
+
+  // A scanned account arrives in the route: it fills the field and is looked up as if typed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the route the page opened with
+  useEffect(() => {
+    const text = scanned?.trim().slice(0, TEXT_LIMITS.recipient) ?? '';
+    if (text !== '') onRecipientChanged(text);
+  }, []);
 
   const switchTab = (index: number) => {
     lookupSeq.current += 1;
@@ -210,6 +218,7 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
           onChanged={onRecipientChanged}
           suffix={lookupBusy ? <MiniLoader /> : undefined}
           name="recipient"
+          maxLength={TEXT_LIMITS.recipient}
         />
         {name !== null ? (
           <Box
@@ -267,6 +276,7 @@ export function TransferPhonePage({ initialTab }: TransferPhonePageArgs) {
         keyboardType="text"
         onChanged={setDescription}
         name="description"
+        maxLength={TEXT_LIMITS.note}
       />
       <GradientButton
         label={recover ? upperCase(l.transferRecoverMoney) : l.transferConfirm}
