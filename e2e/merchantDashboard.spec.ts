@@ -115,10 +115,13 @@ test.describe('merchant dashboard', () => {
       'The offer « Pain au levain » will be removed from the marketplace.',
     );
     await dashboard.deleteDialog().getByRole('button', { name: 'Cancel' }).click();
+    // A tap outside is a cancel too.
     await dashboard.remove('Pain au levain').click();
     await page.mouse.click(5, 5);
+    await expect(dashboard.deleteDialog()).toHaveCount(0);
     expect(await calls(stub, 'DELETE', `${SHOP}/offers/OFR2001`)).toHaveLength(0);
 
+    await dashboard.remove('Pain au levain').click();
     const from = (await stub.requests()).length;
     await dashboard.deleteDialog().getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Offer deleted')).toBeVisible();

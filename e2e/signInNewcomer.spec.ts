@@ -291,8 +291,14 @@ test.describe('looks', () => {
     await register.open();
     await register.submit({ firstName: 'Inès', lastName: 'Moreau', phone: '+33711223344' });
     await expect(register.continueButton()).toBeDisabled();
+    // How dim the button looks: its own opacity times that of every box around it.
     const opacity = () =>
-      register.continueButton().evaluate((b) => Number(getComputedStyle(b.parentElement as Element).opacity));
+      register.continueButton().evaluate((b) => {
+        let seen = 1;
+        for (let el: Element | null = b; el; el = el.parentElement)
+          seen *= Number(getComputedStyle(el).opacity);
+        return seen;
+      });
     await expect.poll(opacity).toBeLessThan(0.6);
     await page.screenshot({ path: test.info().outputPath('continue-dim.png') });
     await register.typePin('1234');
