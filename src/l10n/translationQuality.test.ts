@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 471,
-  am: 474,
-  ar: 488,
-  de: 473,
-  es: 482,
-  he: 477,
-  hi: 478,
-  it: 469,
-  ja: 478,
-  mg: 471,
-  nl: 471,
-  pt: 481,
-  ru: 476,
-  tr: 472,
-  zh: 477,
+  af: 477,
+  am: 480,
+  ar: 494,
+  de: 479,
+  es: 488,
+  he: 483,
+  hi: 484,
+  it: 475,
+  ja: 484,
+  mg: 477,
+  nl: 477,
+  pt: 487,
+  ru: 482,
+  tr: 478,
+  zh: 483,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.
