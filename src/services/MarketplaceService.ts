@@ -157,7 +157,11 @@ export const MarketplaceService = {
   },
 
   /** Files the merchant (KYB) application; the server checks `accountCode` against the session. */
-  async applyForMerchant(body: JsonObject, accountCode: string, { idempotencyKey }: Keyed = {}): Promise<void> {
+  async applyForMerchant(
+    body: JsonObject,
+    accountCode: string,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
     await createDioClient().post(`${BASE}/merchants/apply`, body, {
       headers: { 'x-doza-t': accountCode },
       idempotencyKey,
@@ -241,7 +245,11 @@ export const MarketplaceService = {
     await createDioClient().delete(`${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`);
   },
 
-  async createMerchantOffer(merchantId: string, body: JsonObject, { idempotencyKey }: Keyed = {}): Promise<void> {
+  async createMerchantOffer(
+    merchantId: string,
+    body: JsonObject,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
     await createDioClient().post(`${shopPath(merchantId)}/offers`, body, { idempotencyKey });
   },
 
@@ -249,8 +257,14 @@ export const MarketplaceService = {
     await createDioClient().patch(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, body);
   },
 
-  async deleteMerchantOffer(merchantId: string, offerId: string, { idempotencyKey }: Keyed = {}): Promise<void> {
-    await createDioClient().delete(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, { idempotencyKey });
+  async deleteMerchantOffer(
+    merchantId: string,
+    offerId: string,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
+    await createDioClient().delete(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, {
+      idempotencyKey,
+    });
   },
 
   async deleteMyShop(): Promise<void> {

@@ -12,8 +12,8 @@ import {
   failureText,
   firstServerMessage,
   logPath,
-  mayRetrySameKey,
   marketplaceErrorText,
+  mayRetrySameKey,
   messagesOf,
   messageText,
   readApiError,
@@ -346,11 +346,21 @@ describe('shownError and mayRetrySameKey', () => {
   const texts = { fallback: 'Paiement impossible', noAnswer: 'Pas de réponse' };
   it.each([
     ['a server message', () => HttpResponse.json({ message: ['a', 'b'] }, { status: 409 }), 'a, b', false],
-    ['an answer without message', () => HttpResponse.json({}, { status: 500 }), 'Paiement impossible (500)', false],
+    [
+      'an answer without message',
+      () => HttpResponse.json({}, { status: 500 }),
+      'Paiement impossible (500)',
+      false,
+    ],
     ['a rate limit', () => HttpResponse.text('', { status: 429 }), 'Paiement impossible (429)', true],
     ['a gateway error', () => HttpResponse.text('<html>', { status: 502 }), 'Pas de réponse (502)', true],
     ['a gateway time-out', () => HttpResponse.text('', { status: 504 }), 'Pas de réponse (504)', true],
-    ['a gateway error with a message', () => HttpResponse.json({ message: 'Maintenance' }, { status: 503 }), 'Maintenance', true],
+    [
+      'a gateway error with a message',
+      () => HttpResponse.json({ message: 'Maintenance' }, { status: 503 }),
+      'Maintenance',
+      true,
+    ],
     ['no answer', () => HttpResponse.error(), 'Pas de réponse', true],
     ['a success that is not JSON', () => HttpResponse.text('<html>'), 'Pas de réponse', true],
   ])('%s', async (_name, reply, shown, sameKey) => {
@@ -369,7 +379,7 @@ describe('shownError and mayRetrySameKey', () => {
     expect(shownError(e, texts)).toBe('Pas de réponse');
   });
 
-  it.each([new Error('Exception: boom'), 'text', null])('reads %s as the screen\'s own text', (e) => {
+  it.each([new Error('Exception: boom'), 'text', null])("reads %s as the screen's own text", (e) => {
     expect(shownError(e, texts)).toBe('Paiement impossible');
   });
 });

@@ -4,13 +4,19 @@ import { mayRetrySameKey } from '../services/apiError.ts';
 import { ConfirmationKey, serverAnswered } from './confirmationKey.ts';
 
 function answer(status: number, data: unknown = {}) {
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
+    undefined,
+    undefined,
+    {
+      status,
+      statusText: '',
+      data,
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    },
+  );
 }
 const answered = answer(400, { message: 'Solde insuffisant' });
 const unanswered = new AxiosError('Network Error', 'ERR_NETWORK');
@@ -34,12 +40,15 @@ describe('ConfirmationKey', () => {
     expect(keys.keyFor('send 1250 to K')).not.toBe(first);
   });
 
-  it.each([408, 429, 502, 503, 504])('keeps the key after a %s, after which the server may have acted', (status) => {
-    const keys = new ConfirmationKey();
-    const first = keys.keyFor('send 1250 to K');
-    keys.settle(answer(status));
-    expect(keys.keyFor('send 1250 to K')).toBe(first);
-  });
+  it.each([408, 429, 502, 503, 504])(
+    'keeps the key after a %s, after which the server may have acted',
+    (status) => {
+      const keys = new ConfirmationKey();
+      const first = keys.keyFor('send 1250 to K');
+      keys.settle(answer(status));
+      expect(keys.keyFor('send 1250 to K')).toBe(first);
+    },
+  );
 
   it.each([400, 401, 404, 409, 422, 500])('drops the key after a %s', (status) => {
     const keys = new ConfirmationKey();
