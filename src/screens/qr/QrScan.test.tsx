@@ -144,11 +144,12 @@ describe('a payment QR', () => {
     expect(qrApi.sent).toEqual([]);
     await user.click(within(sheet).getByRole('button', { name: 'CANCEL' }));
     await waitFor(() => expect(fake.running).toBe(true));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
     expect(qrApi.sent).toEqual([]);
     act(() => fake.detect('qel://pay/TK950'));
     await confirmPay(user);
+    await waitFor(() => expect(qrApi.sent).toHaveLength(1));
     expect(await notice()).toHaveTextContent('Payment completed');
-    expect(qrApi.sent).toHaveLength(1);
   });
 
   it('two taps on Confirm send one request; a refused code kept in view raises no second notice', async () => {
