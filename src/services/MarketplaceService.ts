@@ -221,28 +221,37 @@ export const MarketplaceService = {
     return requireObject(res.data, 'catégorie');
   },
 
-  async updateMerchantCategory({
-    merchantId,
-    categoryId,
-    name,
-    description,
-  }: {
-    merchantId: string;
-    categoryId: string;
-    name: string;
-    description?: string | null;
-  }): Promise<MerchantCategory> {
+  async updateMerchantCategory(
+    {
+      merchantId,
+      categoryId,
+      name,
+      description,
+    }: {
+      merchantId: string;
+      categoryId: string;
+      name: string;
+      description?: string | null;
+    },
+    { idempotencyKey }: Keyed = {},
+  ): Promise<MerchantCategory> {
     const body: JsonObject = { name };
     if (description !== undefined && description !== null) body.description = description;
     const res = await createDioClient().patch(
       `${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`,
       body,
+      { idempotencyKey },
     );
     return requireObject(res.data, 'catégorie');
   },
 
-  async deleteMerchantCategory({ merchantId, categoryId }: { merchantId: string; categoryId: string }) {
-    await createDioClient().delete(`${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`);
+  async deleteMerchantCategory(
+    { merchantId, categoryId }: { merchantId: string; categoryId: string },
+    { idempotencyKey }: Keyed = {},
+  ) {
+    await createDioClient().delete(`${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`, {
+      idempotencyKey,
+    });
   },
 
   async createMerchantOffer(
@@ -253,8 +262,15 @@ export const MarketplaceService = {
     await createDioClient().post(`${shopPath(merchantId)}/offers`, body, { idempotencyKey });
   },
 
-  async updateMerchantOffer(merchantId: string, offerId: string, body: JsonObject): Promise<void> {
-    await createDioClient().patch(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, body);
+  async updateMerchantOffer(
+    merchantId: string,
+    offerId: string,
+    body: JsonObject,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
+    await createDioClient().patch(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, body, {
+      idempotencyKey,
+    });
   },
 
   async deleteMerchantOffer(
