@@ -159,14 +159,22 @@ export class WalletService {
     return result;
   }
 
-  async initiateSms(recipientPhone: string, amount: number): Promise<SmsPaymentToken> {
-    const res = await this.dio.post('/api/v1/sms/generate', {
-      toWalletId: await AuthState.getWalletId(),
-      recipientPhone,
-      amount,
-      currency: 'EUR',
-      createdBy: await AuthState.getDozaT(),
-    });
+  async initiateSms(
+    recipientPhone: string,
+    amount: number,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<SmsPaymentToken> {
+    const res = await this.dio.post(
+      '/api/v1/sms/generate',
+      {
+        toWalletId: await AuthState.getWalletId(),
+        recipientPhone,
+        amount,
+        currency: 'EUR',
+        createdBy: await AuthState.getDozaT(),
+      },
+      { idempotencyKey },
+    );
     return SmsPaymentToken.fromJson(res.data);
   }
 
