@@ -155,7 +155,7 @@ export class WalletService {
     );
     const result = PaymentResult.fromJson(res.data);
     AuthState.notifyWalletChanged();
-    void WalletSyncService.refresh(true);
+    void WalletSyncService.refresh(true, { afterMove: true });
     return result;
   }
 

@@ -254,7 +254,7 @@ export function CashoutPage() {
       setPickupCode(code);
       setSent({ mode: request.mode, netCents: request.net, pickupCode: code });
       setStep(3);
-      void WalletSyncService.refresh(true, { notifyDashboard: true });
+      void WalletSyncService.refresh(true, { notifyDashboard: true, afterMove: true });
       if (mode === MODE_PRP) await loadPending();
     } catch (e) {
       confirmation.current.settle(e);
@@ -266,7 +266,7 @@ export function CashoutPage() {
         );
         if (answerLost(e)) {
           // It may have been registered: the balance and the pending list show what holds.
-          void WalletSyncService.refresh(true, { notifyDashboard: false });
+          void WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
           if (mode === MODE_PRP) void loadPending();
         }
       }
@@ -300,7 +300,7 @@ export function CashoutPage() {
         await CashoutService.cancelRequest(view.id, { idempotencyKey: keys.keyFor(view.id) });
         keys.settle();
         WalletSyncService.applyOptimisticDelta(fromCents(refund));
-        await WalletSyncService.refresh(true, { notifyDashboard: false });
+        await WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
         if (!mounted.current) return;
         setBalanceCents((b) => heldBalanceCents() ?? b + refund);
         setCancellingId(view.id, false);
@@ -317,7 +317,7 @@ export function CashoutPage() {
           );
           if (answerLost(e)) {
             // It may have been cancelled and refunded: the balance and the list show what holds.
-            void WalletSyncService.refresh(true, { notifyDashboard: false });
+            void WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
             void loadPending();
           }
         }

@@ -127,7 +127,7 @@ export function CouponPage() {
       );
       if (movesMoney && answerLost(failure)) {
         // It may have gone through: the balance and the coupons show what holds.
-        void WalletSyncService.refresh(true);
+        void WalletSyncService.refresh(true, { afterMove: true });
         void loadMyCoupons();
       }
     } finally {
@@ -154,7 +154,7 @@ export function CouponPage() {
         buyKey.current.settle(failure);
         throw failure;
       }
-      await WalletSyncService.refresh(false);
+      await WalletSyncService.refresh(false, { afterMove: true });
       if (!mounted.current) return;
       setPurchased(typeof coupon.code === 'string' ? coupon.code : null);
       void loadMyCoupons();
@@ -188,7 +188,7 @@ export function CouponPage() {
         redeemKey.current.settle(failure);
         throw failure;
       }
-      await WalletSyncService.refresh(false);
+      await WalletSyncService.refresh(false, { afterMove: true });
       if (!mounted.current) return;
       setCode('');
       setValidated(null);

@@ -216,7 +216,7 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
       if (answerLost(e)) {
         // It may have been placed: the balance shows what holds; ordering again sends the same key.
         setOrderError(texts.current.errorNoAnswer);
-        void WalletSyncService.refresh(true);
+        void WalletSyncService.refresh(true, { afterMove: true });
       } else {
         setOrderError(
           isCallFailure(e)

@@ -187,7 +187,7 @@ export function useScanHandler({
       if (answerLost(e)) {
         // It may have been paid: the balance shows what holds, and Confirm sends the same key.
         setPayPrompt({ ...p, error: l.errorNoAnswer, sending: false });
-        void WalletSyncService.refresh(true);
+        void WalletSyncService.refresh(true, { afterMove: true });
         return;
       }
       setPayPrompt(null);
@@ -209,7 +209,7 @@ export function useScanHandler({
     const amount = textOf(result.amount) ?? '';
     const message =
       amount === '' ? l.qrPaymentDone : `${l.qrPaymentDone}\n${amount} ${PaymentResult.currencyOf(result)}`;
-    await WalletSyncService.refresh(true, { notifyDashboard: false });
+    await WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
     if (!mounted.current) return;
     await showScanNotice(message, true, l.qrPaymentDone);
     // The page is left: the processing flag stays set.
