@@ -175,8 +175,10 @@ export function BecomeMerchantPage() {
       void loadStatus();
     } catch (e) {
       if (answerLost(e)) {
-        // It may have been filed: the status shows what holds; applying again sends the same key.
+        // It may have been filed: the status shows what holds (and replaces the form when it was);
+        // applying again sends the same key.
         finish(l.errorNoAnswer);
+        showQelMessage(l.errorNoAnswer);
         void loadStatus();
         return;
       }
