@@ -43,6 +43,10 @@ async function call<T>(url: string, method: string, body?: unknown): Promise<T> 
   return (await res.json()) as T;
 }
 
+/** What a screen says when the server may have acted but its answer never came back. */
+export const NO_ANSWER =
+  /Network error: the server did not answer\. (The operation may have gone through|The payout may have been recorded)/;
+
 /** Runs in every page: reports shown texts that hold the HTTP library's own words. */
 function LIBRARY_WORDS_WATCH(): void {
   const words = /Network Error|Request failed with status code|timeout of \d+ms/;

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { expect, type Page, type StubControl, test } from './fixtures.ts';
+import { expect, NO_ANSWER, type Page, type StubControl, test } from './fixtures.ts';
 import { AnnouncementsPage } from './pages/AnnouncementsPage.ts';
 import { BecomeMerchantPage } from './pages/BecomeMerchantPage.ts';
 import { CashoutPage } from './pages/CashoutPage.ts';
@@ -16,9 +16,6 @@ import { SmsPaymentPage } from './pages/SmsPaymentPage.ts';
 import { DEMO, type SeedKey, signInAs } from './pages/signInAs.ts';
 import { TransferPhonePage } from './pages/TransferPhonePage.ts';
 
-// What a screen says when the server acted but its answer never came back.
-const NO_ANSWER =
-  /Network error: the server did not answer\. (The operation may have gone through|The payout may have been recorded)/;
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
