@@ -185,7 +185,8 @@ describe('QR and SMS payments', () => {
     api.post('/api/v1/qr/pay', () => ({ amount: 9, currency: 'EUR' }));
     expect(await service().payQr('qel://pay/t')).toEqual({ amount: 9, currency: 'EUR' });
     expect(AuthState.walletRefreshNotifier.value).toBe(before + 1);
-    expect(refresh).toHaveBeenCalledWith(true);
+    // Asked after the money moved: answered by a fetch that starts after it.
+    expect(refresh).toHaveBeenCalledWith(true, { afterMove: true });
   });
 
   it('asks for and confirms an SMS payment', async () => {
