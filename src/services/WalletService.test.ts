@@ -192,13 +192,13 @@ describe('QR and SMS payments', () => {
   it('asks for and confirms an SMS payment', async () => {
     api.post('/api/v1/sms/generate', () => ({ sessionId: 's1' }));
     api.post('/api/v1/sms/pay', () => ({ amount: 4 }));
-    await service().initiateSms('+33611111111', 4);
+    await service().initiateSms('+33611111111', 4, { idempotencyKey: 'k-0' });
     await service().confirmSms('s1', '123456', { idempotencyKey: 'k-1' });
     expect(api.seen.map((r) => r.bodyText)).toEqual([
       '{"toWalletId":"wal_1","recipientPhone":"+33611111111","amount":4,"currency":"EUR","createdBy":"QEL100201"}',
       '{"tokenId":"s1","payerDozaT":"QEL100201","code":"123456"}',
     ]);
-    expect(api.seen[1]?.headers.get('idempotency-key')).toBe('k-1');
+    expect(api.seen.map((r) => r.headers.get('idempotency-key'))).toEqual(['k-0', 'k-1']);
   });
 });
 
