@@ -216,4 +216,15 @@ describe('idempotency keys', () => {
     expect((await transfer(token, walletId, 'k1')).status).toBe(200);
     expect(stub.state.wallets.get(walletId)?.balance).toBe(1240.5);
   });
+
+  it("a gateway's 502 after the call acted hides that it did; the retry with the key gets its answer", async () => {
+    const { token, walletId } = await signedIn();
+    await queueFault({ path: '/api/v1/ledger/transfer', answerStatus: 502 });
+    const lost = await transfer(token, walletId, 'k1');
+    expect(lost.status).toBe(502);
+    expect(lost.headers.get('content-type')).toContain('text/html');
+    expect(stub.state.wallets.get(walletId)?.balance).toBe(1240.5);
+    expect((await transfer(token, walletId, 'k1')).status).toBe(200);
+    expect(stub.state.wallets.get(walletId)?.balance).toBe(1240.5);
+  });
 });

@@ -28,6 +28,8 @@ export interface Fault {
   drop?: boolean;
   /** Let the call act, then close the connection before its answer (the answer lost on the way back). */
   dropAnswer?: boolean;
+  /** Let the call act, then answer this status with a gateway's page (its answer lost behind a proxy). */
+  answerStatus?: number;
   /** How many calls it applies to (default 1). */
   times?: number;
 }
@@ -354,6 +356,15 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     if (fault?.dropAnswer) {
       req.socket.destroy();
       return;
+    }
+    if (fault?.answerStatus) {
+      entry.status = fault.answerStatus;
+      const page = '<!doctype html><html><body><h1>Bad gateway</h1></body></html>';
+      return send(res, {
+        status: fault.answerStatus,
+        raw: page,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      });
     }
     send(res, answer);
   }

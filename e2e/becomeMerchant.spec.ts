@@ -1,5 +1,5 @@
 import { marketplaceArea } from '../devserver/routes/marketplace.ts';
-import { expect, type Page, type StubControl, test } from './fixtures.ts';
+import { expect, NO_ANSWER, type Page, type StubControl, test } from './fixtures.ts';
 import { BecomeMerchantPage } from './pages/BecomeMerchantPage.ts';
 import { openInApp } from './pages/LoginPage.ts';
 import { signInAs } from './pages/signInAs.ts';
@@ -121,7 +121,7 @@ test.describe('merchant application', () => {
       [{ status: 409, body: { message: 'Demande déjà en cours' } }, 'Demande déjà en cours'],
       [{ status: 400, body: { message: ['a', 'b'] } }, 'a · b'],
       // the browser sends a cut request again by itself: every try goes unanswered
-      [{ drop: true, times: 20 }, 'Network error'],
+      [{ drop: true, times: 20 }, NO_ANSWER],
     ] as const) {
       await stub.fault({ path: APPLY, method: 'POST', ...fault });
       await shop.send().click();

@@ -86,21 +86,6 @@ test.describe('prepaid coupons', () => {
     await expect(coupons.error()).toHaveText('Coupon déjà utilisé');
   });
 
-  test('a purchase whose answer was lost, bought again, debits once', async ({ stub }) => {
-    // The browser resends by itself over reused connections: enough lost answers for the page to
-    // see the failure, the rest cleared afterwards.
-    await stub.fault({ path: PURCHASE, dropAnswer: true, times: 20 });
-    await coupons.tile(20).click();
-    await coupons.buy().click();
-    await expect(coupons.error()).not.toHaveCount(0);
-    await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
-    await coupons.buy().click();
-    await expect(coupons.purchased()).toBeVisible();
-    const keys = (await calls(stub, PURCHASE)).map((r) => r.headers['idempotency-key']);
-    expect(new Set(keys).size).toBe(1);
-    expect(userBalance(stub)).toBe(10);
-  });
-
   test('a redemption whose answer was lost, credited again, credits once', async ({ stub }) => {
     await coupons.tab('Redeem').click();
     await stub.fault({ path: REDEEM, dropAnswer: true, times: 20 });

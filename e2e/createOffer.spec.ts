@@ -130,11 +130,11 @@ test.describe('offer editor', () => {
     await expect(editor.publish()).toBeEnabled();
 
     await editor.stock().fill('5');
-    await stub.fault({ path: UPLOAD, method: 'POST', delayMs: 2000 });
+    await stub.fault({ path: OFFERS, method: 'POST', delayMs: 2000 });
     await editor.publish().dblclick();
     await expect(page.getByText('Offer published!')).toBeVisible();
-    // one upload and one POST for the double tap, after the one of the refused try
-    expect(await calls(stub, 'POST', UPLOAD)).toHaveLength(2);
+    // the picture uploaded for the refused try serves the next; one POST for the double tap
+    expect(await calls(stub, 'POST', UPLOAD)).toHaveLength(1);
     expect(await calls(stub, 'POST', OFFERS)).toHaveLength(2);
   });
 

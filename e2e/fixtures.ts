@@ -43,6 +43,27 @@ async function call<T>(url: string, method: string, body?: unknown): Promise<T> 
   return (await res.json()) as T;
 }
 
+/** What a screen says when the server may have acted but its answer never came back. */
+export const NO_ANSWER =
+  /Network error: the server did not answer\. (The operation may have gone through|The payout may have been recorded)/;
+
+/** Runs in every page: reports shown texts that hold the HTTP library's own words. */
+function LIBRARY_WORDS_WATCH(): void {
+  const words = /Network Error|Request failed with status code|timeout of \d+ms/;
+  const check = (node: Node | null) => {
+    const text = node?.textContent ?? '';
+    if (words.test(text)) {
+      (window as unknown as { __qelLibraryWords?: (text: string) => void }).__qelLibraryWords?.(text);
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'characterData') check(change.target);
+      for (const added of change.addedNodes) check(added);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 export const test = base.extend<Fixtures, { stubServer: StubServer }>({
   stubServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
@@ -102,8 +123,15 @@ export const test = base.extend<Fixtures, { stubServer: StubServer }>({
     context.on('console', (m) => {
       if (/Content Security Policy/i.test(m.text())) refused.push(m.text().slice(0, 300));
     });
+    // The HTTP library's own words never reach the screen, at any moment of any test.
+    const libraryWords: string[] = [];
+    await context.exposeBinding('__qelLibraryWords', (_source, text: string) => {
+      libraryWords.push(text.slice(0, 200));
+    });
+    await context.addInitScript(LIBRARY_WORDS_WATCH);
     await use(page);
     expect(refused, 'the page policy refused something').toEqual([]);
+    expect(libraryWords, "the HTTP library's words were shown").toEqual([]);
   },
 });
 

@@ -1,5 +1,5 @@
 import { marketplaceArea } from '../devserver/routes/marketplace.ts';
-import { expect, type StubControl, test } from './fixtures.ts';
+import { expect, NO_ANSWER, type StubControl, test } from './fixtures.ts';
 import { CreateOfferPage } from './pages/CreateOfferPage.ts';
 import { MerchantCategoriesPage } from './pages/MerchantCategoriesPage.ts';
 import { signInAs } from './pages/signInAs.ts';
@@ -90,7 +90,7 @@ test.describe('shop categories', () => {
     await stub.fault({ path: `${CATEGORIES}/SCT3002`, method: 'DELETE', drop: true, times: 20 });
     await categories.remove('Paniers').click();
     await categories.deleteDialog().getByRole('button', { name: 'Delete' }).click();
-    await expect(page.getByText('Network error')).toBeVisible();
+    await expect(page.getByText(NO_ANSWER)).toBeVisible();
     await expect(categories.row('Paniers')).toBeVisible();
     await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
 

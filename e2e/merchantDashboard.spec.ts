@@ -1,4 +1,4 @@
-import { expect, type Page, type StubControl, test } from './fixtures.ts';
+import { expect, NO_ANSWER, type Page, type StubControl, test } from './fixtures.ts';
 import { CreateOfferPage } from './pages/CreateOfferPage.ts';
 import { MerchantDashboardPage } from './pages/MerchantDashboardPage.ts';
 import { signInAs } from './pages/signInAs.ts';
@@ -145,7 +145,7 @@ test.describe('merchant dashboard', () => {
       [{ status: 400, body: { message: ['a', 'b'] } }, 'a · b'],
       [{ status: 400, body: {} }, 'Error'],
       // the browser sends a cut request again by itself: every try goes unanswered
-      [{ drop: true, times: 20 }, 'Network error'],
+      [{ drop: true, times: 20 }, NO_ANSWER],
     ] as const) {
       await stub.fault({ path, method: 'DELETE', ...fault });
       await dashboard.remove('Pain au levain').click();

@@ -1,4 +1,4 @@
-import { expect, type Page, type StubControl, test } from './fixtures.ts';
+import { expect, NO_ANSWER, type Page, type StubControl, test } from './fixtures.ts';
 import { DashboardPage } from './pages/DashboardPage.ts';
 import { LoginPage, openInApp } from './pages/LoginPage.ts';
 import { MerchantSubscriptionPage } from './pages/MerchantSubscriptionPage.ts';
@@ -68,7 +68,7 @@ test.describe('merchant subscription', () => {
       [{ status: 404, body: {} }, 'Service indisponible — déploiement en cours'],
       [{ status: 400, body: { message: ['Solde insuffisant', 'x'] } }, 'Solde insuffisant'],
       // the browser sends a cut request again by itself: every try goes unanswered
-      [{ drop: true, times: 20 }, 'Erreur abonnement'],
+      [{ drop: true, times: 20 }, NO_ANSWER],
     ] as const) {
       await stub.fault({ path: SUBSCRIBE, method: 'POST', ...fault });
       await subscription.subscribe().click();
@@ -93,7 +93,7 @@ test.describe('merchant subscription', () => {
     await expect(page).toHaveURL(/\/marketplace$/);
   });
 
-  test('the answer lost on the way back: the same confirmation moves the money once', async ({
+  test('the answer lost on the way back: said as such, and the status shows it was paid, once', async ({
     page,
     stub,
   }) => {
@@ -101,10 +101,8 @@ test.describe('merchant subscription', () => {
     const subscription = await openSubscription(page);
     await stub.fault({ path: SUBSCRIBE, method: 'POST', dropAnswer: true, times: 20 });
     await subscription.subscribe().click();
-    await expect(subscription.error()).toHaveText('Erreur abonnement');
-    await clearFaults(stub);
-    await subscription.subscribe().click();
-    await expect(page.getByText('Subscription activated — 3 months')).toBeVisible();
+    await expect(subscription.error()).toHaveText(NO_ANSWER);
+    await expect(subscription.planCard()).toContainText('Subscription active');
     const keys = new Set((await calls(stub, 'POST', SUBSCRIBE)).map((p) => p.headers['idempotency-key']));
     expect(keys.size).toBe(1);
     expect(balanceOf(stub, 'merchant')).toBeCloseTo(before - 15, 2);

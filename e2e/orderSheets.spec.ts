@@ -1,4 +1,4 @@
-import { expect, type Page, type StubControl, test } from './fixtures.ts';
+import { expect, NO_ANSWER, type Page, type StubControl, test } from './fixtures.ts';
 import { MyOrdersPage } from './pages/MyOrdersPage.ts';
 import { type SeedKey, signInAs } from './pages/signInAs.ts';
 
@@ -89,20 +89,38 @@ test.describe("the buyer's order sheet", () => {
     expect(balanceOf(stub, 'user')).toBeCloseTo(before + 9, 2);
   });
 
-  for (const [name, fault, text] of [
-    ['400 with a list', { status: 400, body: { message: ['a', 'b'] } }, 'a · b'],
-    ['a dropped connection', { drop: true, times: 20 }, 'Cancellation not possible'],
-  ] as const) {
-    test(`a cancellation answered ${name} reads "${text}" and the sheet stays`, async ({ page, stub }) => {
-      const orders = await openOrders(page, 'user');
-      await orders.row('Pain au levain').click();
-      await stub.fault({ path: CANCEL, ...fault });
-      await orders.sheetButton('Cancel order').click();
-      await orders.dialog().getByRole('button', { name: 'Yes' }).click();
-      await expect(orders.message()).toHaveText(text);
-      await expect(orders.sheet()).toBeVisible();
-    });
-  }
+  test('a cancellation refused with a list reads "a · b" and the sheet stays', async ({ page, stub }) => {
+    const orders = await openOrders(page, 'user');
+    await orders.row('Pain au levain').click();
+    await stub.fault({ path: CANCEL, status: 400, body: { message: ['a', 'b'] } });
+    await orders.sheetButton('Cancel order').click();
+    await orders.dialog().getByRole('button', { name: 'Yes' }).click();
+    await expect(orders.message()).toHaveText('a · b');
+    await expect(orders.sheet()).toBeVisible();
+  });
+
+  test('a cancellation that got no answer says it may have gone through and shows the list as it is', async ({
+    page,
+    stub,
+  }) => {
+    const orders = await openOrders(page, 'user');
+    await orders.row('Pain au levain').click();
+    // Chromium sends a cut request again by itself: every try goes unanswered, none acts.
+    await stub.fault({ path: CANCEL, drop: true, times: 20 });
+    await orders.sheetButton('Cancel order').click();
+    await orders.dialog().getByRole('button', { name: 'Yes' }).click();
+    await expect(orders.message()).toHaveText(NO_ANSWER);
+    await expect(orders.sheet()).toHaveCount(0);
+    await expect(orders.row('Pain au levain')).not.toContainText('Annulée');
+    // Cancelling again offers the same question, and goes with the same key.
+    await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
+    await orders.row('Pain au levain').click();
+    await orders.sheetButton('Cancel order').click();
+    await orders.dialog().getByRole('button', { name: 'Yes' }).click();
+    await expect(orders.message()).toHaveText('Order cancelled');
+    const keys = (await calls(stub, 'POST', CANCEL)).map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(1);
+  });
 
   test('a completed purchase has no hint, no code, no cancellation and three done steps', async ({
     page,

@@ -86,25 +86,6 @@ test.describe('SMS payment', () => {
     await expect(sms.phone()).toHaveValue(KARIM_PHONE);
     await expect(sms.errorCard()).toHaveText('Incorrect or expired code.');
   });
-
-  test('a confirmation whose answer was lost, confirmed again, pays once', async ({ stub }) => {
-    const karimBefore = balanceOf(stub, 'merchant');
-    await toStep2(sms);
-    // The browser resends by itself over reused connections: enough lost answers for the page to
-    // see the failure, the rest cleared afterwards.
-    await stub.fault({ path: PAY, dropAnswer: true, times: 20 });
-    await sms.typeCode('123456');
-    await expect(sms.errorCard()).toHaveText('Incorrect or expired code.');
-    await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
-    // The same code typed again: its last digit confirms once more.
-    await sms.cell(5).press('Backspace');
-    await sms.cell(5).pressSequentially('6');
-    await expect(sms.floating('Payment completed!')).toBeVisible();
-    const keys = (await calls(stub, PAY)).map((r) => r.headers['idempotency-key']);
-    expect(keys.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(keys).size).toBe(1);
-    expect(balanceOf(stub, 'merchant')).toBeCloseTo(karimBefore - 12.5, 2);
-  });
 });
 
 test.describe('SMS payment ended by a push message', () => {

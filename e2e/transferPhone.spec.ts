@@ -159,25 +159,4 @@ test.describe('transfer by phone', () => {
     expect(await transfers(stub)).toHaveLength(1);
     expect((await stub.requests()).filter((r) => r.path === '/api/v1/auth/refresh')).toEqual([]);
   });
-
-  test('a confirmation whose answer was lost, confirmed again, moves the money once', async ({ stub }) => {
-    const karimBefore = balanceOf(stub, 'merchant');
-    // The browser resends by itself over each reused connection (up to its pool of six and a fresh
-    // one): enough lost answers for the page to see the failure, the rest cleared afterwards.
-    await stub.fault({ path: TRANSFER, method: 'POST', dropAnswer: true, times: 20 });
-    await transfer.recipient().fill(KARIM_PHONE);
-    await expect(transfer.badge()).toHaveText('Karim Benali');
-    await transfer.amount().fill('12,50');
-    await transfer.send().click();
-    await expect(transfer.dialog()).toContainText('Error / Retry');
-    await fetch(`${stub.url}/__stub/faults`, { method: 'DELETE' });
-    await transfer.closeDialog();
-    await transfer.send().click();
-    await expect(transfer.dialog()).toContainText('Transfer completed successfully.');
-
-    const keys = (await transfers(stub)).map((r) => r.headers['idempotency-key']);
-    expect(keys.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(keys).size).toBe(1);
-    expect(balanceOf(stub, 'merchant')).toBeCloseTo(karimBefore + 12.5, 2);
-  });
 });

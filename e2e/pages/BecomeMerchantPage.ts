@@ -32,8 +32,9 @@ export class BecomeMerchantPage {
     return this.page.getByRole('button', { name: 'Submit my application' });
   }
 
+  /** The form's red box (a floating message may say the same beside it). */
   formMessage(): Locator {
-    return this.page.getByRole('alert');
+    return this.page.getByRole('main').getByRole('alert');
   }
 
   card(): Locator {

@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 475,
-  am: 478,
-  ar: 492,
-  de: 477,
-  es: 486,
-  he: 481,
-  hi: 482,
-  it: 473,
-  ja: 482,
-  mg: 475,
-  nl: 475,
-  pt: 485,
-  ru: 480,
-  tr: 476,
-  zh: 481,
+  af: 481,
+  am: 484,
+  ar: 498,
+  de: 483,
+  es: 492,
+  he: 487,
+  hi: 488,
+  it: 479,
+  ja: 488,
+  mg: 481,
+  nl: 481,
+  pt: 491,
+  ru: 486,
+  tr: 482,
+  zh: 487,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.

@@ -79,8 +79,12 @@ export const CashoutService = {
     return CashOutRequest.listFromJson(res.data);
   },
 
-  async cancelRequest(id: string): Promise<CashOutRequest> {
-    const res = await dio().post(`/api/v1/cash-out/requests/${pathSegment(id)}/cancel`, {});
+  async cancelRequest(id: string, { idempotencyKey }: CashoutOptions = {}): Promise<CashOutRequest> {
+    const res = await dio().post(
+      `/api/v1/cash-out/requests/${pathSegment(id)}/cancel`,
+      {},
+      { idempotencyKey },
+    );
     return CashOutRequest.fromJson(res.data);
   },
 

@@ -404,3 +404,83 @@ describe('offer photo upload', () => {
     expect(api.seen).toHaveLength(0);
   });
 });
+
+describe('record changes carry the confirmation key', () => {
+  const shop = `${config.apiOrigin}/api/v1/marketplace/merchants/M1`;
+  it.each<[string, 'post' | 'patch' | 'delete', string, () => Promise<unknown>]>([
+    [
+      'cancelOrder',
+      'post',
+      `${config.apiOrigin}/api/v1/marketplace/orders/O1/cancel`,
+      () => MarketplaceService.cancelOrder('O1', { idempotencyKey: 'k' }),
+    ],
+    [
+      'completeOrder',
+      'post',
+      `${shop}/orders/O1/complete`,
+      () =>
+        MarketplaceService.completeOrder('O1', { merchantId: 'M1', method: 'MANUAL', idempotencyKey: 'k' }),
+    ],
+    [
+      'createMerchantCategory',
+      'post',
+      `${shop}/categories`,
+      () =>
+        MarketplaceService.createMerchantCategory({ merchantId: 'M1', name: 'Bio' }, { idempotencyKey: 'k' }),
+    ],
+    [
+      'updateMerchantCategory',
+      'patch',
+      `${shop}/categories/C1`,
+      () =>
+        MarketplaceService.updateMerchantCategory(
+          { merchantId: 'M1', categoryId: 'C1', name: 'Bio' },
+          { idempotencyKey: 'k' },
+        ),
+    ],
+    [
+      'deleteMerchantCategory',
+      'delete',
+      `${shop}/categories/C1`,
+      () =>
+        MarketplaceService.deleteMerchantCategory(
+          { merchantId: 'M1', categoryId: 'C1' },
+          { idempotencyKey: 'k' },
+        ),
+    ],
+    [
+      'createMerchantOffer',
+      'post',
+      `${shop}/offers`,
+      () => MarketplaceService.createMerchantOffer('M1', { title: 't' }, { idempotencyKey: 'k' }),
+    ],
+    [
+      'updateMerchantOffer',
+      'patch',
+      `${shop}/offers/F1`,
+      () => MarketplaceService.updateMerchantOffer('M1', 'F1', { title: 't' }, { idempotencyKey: 'k' }),
+    ],
+    [
+      'deleteMerchantOffer',
+      'delete',
+      `${shop}/offers/F1`,
+      () => MarketplaceService.deleteMerchantOffer('M1', 'F1', { idempotencyKey: 'k' }),
+    ],
+    [
+      'applyForMerchant',
+      'post',
+      `${config.apiOrigin}/api/v1/marketplace/merchants/apply`,
+      () => MarketplaceService.applyForMerchant({ legalName: 'x' }, 'QEL1', { idempotencyKey: 'k' }),
+    ],
+  ])('%s', async (_name, method, url, call) => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http[method](url, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return json({ id: 'O1' });
+      }),
+    );
+    await call();
+    expect(keys).toEqual(['k']);
+  });
+});

@@ -65,6 +65,11 @@ function rejectsUnknownFulfillmentMode(error: unknown): boolean {
 const shopPath = (merchantId: string) => `${BASE}/merchants/${pathSegment(merchantId)}`;
 
 /** Marketplace endpoints; every request goes through a REST client of its own. */
+/** The Idempotency-Key of the confirmation a record-changing call carries. */
+interface Keyed {
+  idempotencyKey?: string;
+}
+
 export const MarketplaceService = {
   async getOffers({ categoryId }: { categoryId?: string | null } = {}): Promise<MarketplaceOffer[]> {
     const params: Record<string, string | number> = {};
@@ -152,8 +157,15 @@ export const MarketplaceService = {
   },
 
   /** Files the merchant (KYB) application; the server checks `accountCode` against the session. */
-  async applyForMerchant(body: JsonObject, accountCode: string): Promise<void> {
-    await createDioClient().post(`${BASE}/merchants/apply`, body, { headers: { 'x-doza-t': accountCode } });
+  async applyForMerchant(
+    body: JsonObject,
+    accountCode: string,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
+    await createDioClient().post(`${BASE}/merchants/apply`, body, {
+      headers: { 'x-doza-t': accountCode },
+      idempotencyKey,
+    });
   },
 
   async getMerchantDashboard(merchantId: string): Promise<MerchantDashboardStats> {
@@ -191,55 +203,84 @@ export const MarketplaceService = {
     return parseList(res.data);
   },
 
-  async createMerchantCategory({
-    merchantId,
-    name,
-    description,
-  }: {
-    merchantId: string;
-    name: string;
-    description?: string | null;
-  }): Promise<MerchantCategory> {
+  async createMerchantCategory(
+    {
+      merchantId,
+      name,
+      description,
+    }: {
+      merchantId: string;
+      name: string;
+      description?: string | null;
+    },
+    { idempotencyKey }: Keyed = {},
+  ): Promise<MerchantCategory> {
     const body: JsonObject = { name };
     if (description !== undefined && description !== null) body.description = description;
-    const res = await createDioClient().post(`${shopPath(merchantId)}/categories`, body);
+    const res = await createDioClient().post(`${shopPath(merchantId)}/categories`, body, { idempotencyKey });
     return requireObject(res.data, 'catégorie');
   },
 
-  async updateMerchantCategory({
-    merchantId,
-    categoryId,
-    name,
-    description,
-  }: {
-    merchantId: string;
-    categoryId: string;
-    name: string;
-    description?: string | null;
-  }): Promise<MerchantCategory> {
+  async updateMerchantCategory(
+    {
+      merchantId,
+      categoryId,
+      name,
+      description,
+    }: {
+      merchantId: string;
+      categoryId: string;
+      name: string;
+      description?: string | null;
+    },
+    { idempotencyKey }: Keyed = {},
+  ): Promise<MerchantCategory> {
     const body: JsonObject = { name };
     if (description !== undefined && description !== null) body.description = description;
     const res = await createDioClient().patch(
       `${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`,
       body,
+      { idempotencyKey },
     );
     return requireObject(res.data, 'catégorie');
   },
 
-  async deleteMerchantCategory({ merchantId, categoryId }: { merchantId: string; categoryId: string }) {
-    await createDioClient().delete(`${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`);
+  async deleteMerchantCategory(
+    { merchantId, categoryId }: { merchantId: string; categoryId: string },
+    { idempotencyKey }: Keyed = {},
+  ) {
+    await createDioClient().delete(`${shopPath(merchantId)}/categories/${pathSegment(categoryId)}`, {
+      idempotencyKey,
+    });
   },
 
-  async createMerchantOffer(merchantId: string, body: JsonObject): Promise<void> {
-    await createDioClient().post(`${shopPath(merchantId)}/offers`, body);
+  async createMerchantOffer(
+    merchantId: string,
+    body: JsonObject,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
+    await createDioClient().post(`${shopPath(merchantId)}/offers`, body, { idempotencyKey });
   },
 
-  async updateMerchantOffer(merchantId: string, offerId: string, body: JsonObject): Promise<void> {
-    await createDioClient().patch(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, body);
+  async updateMerchantOffer(
+    merchantId: string,
+    offerId: string,
+    body: JsonObject,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
+    await createDioClient().patch(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, body, {
+      idempotencyKey,
+    });
   },
 
-  async deleteMerchantOffer(merchantId: string, offerId: string): Promise<void> {
-    await createDioClient().delete(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`);
+  async deleteMerchantOffer(
+    merchantId: string,
+    offerId: string,
+    { idempotencyKey }: Keyed = {},
+  ): Promise<void> {
+    await createDioClient().delete(`${shopPath(merchantId)}/offers/${pathSegment(offerId)}`, {
+      idempotencyKey,
+    });
   },
 
   async deleteMyShop(): Promise<void> {
@@ -296,8 +337,10 @@ export const MarketplaceService = {
     return parseList(res.data);
   },
 
-  async cancelOrder(orderId: string): Promise<MarketplaceOrder> {
-    const res = await createDioClient().post(`${BASE}/orders/${pathSegment(orderId)}/cancel`);
+  async cancelOrder(orderId: string, { idempotencyKey }: Keyed = {}): Promise<MarketplaceOrder> {
+    const res = await createDioClient().post(`${BASE}/orders/${pathSegment(orderId)}/cancel`, undefined, {
+      idempotencyKey,
+    });
     return requireObject(res.data, 'commande');
   },
 
@@ -309,10 +352,18 @@ export const MarketplaceService = {
 
   async completeOrder(
     orderId: string,
-    { merchantId, method }: { merchantId?: string | null; method: OrderCompletionMethod },
+    {
+      merchantId,
+      method,
+      idempotencyKey,
+    }: { merchantId?: string | null; method: OrderCompletionMethod; idempotencyKey?: string },
   ): Promise<MarketplaceOrder> {
     const shop = merchantId ? shopPath(merchantId) : `${BASE}/merchants/me`;
-    const res = await createDioClient().post(`${shop}/orders/${pathSegment(orderId)}/complete`, { method });
+    const res = await createDioClient().post(
+      `${shop}/orders/${pathSegment(orderId)}/complete`,
+      { method },
+      { idempotencyKey },
+    );
     return requireObject(res.data, 'commande');
   },
 

@@ -193,19 +193,20 @@ describe('QR and SMS payments', () => {
     api.post('/api/v1/qr/pay', () => ({ amount: 9, currency: 'EUR' }));
     expect(await service().payQr('qel://pay/t')).toEqual({ amount: 9, currency: 'EUR' });
     expect(AuthState.walletRefreshNotifier.value).toBe(before + 1);
-    expect(refresh).toHaveBeenCalledWith(true);
+    // Asked after the money moved: answered by a fetch that starts after it.
+    expect(refresh).toHaveBeenCalledWith(true, { afterMove: true });
   });
 
   it('asks for and confirms an SMS payment', async () => {
     api.post('/api/v1/sms/generate', () => ({ sessionId: 's1' }));
     api.post('/api/v1/sms/pay', () => ({ amount: 4 }));
-    await service().initiateSms('+33611111111', 4);
+    await service().initiateSms('+33611111111', 4, { idempotencyKey: 'k-0' });
     await service().confirmSms('s1', '123456', { idempotencyKey: 'k-1' });
     expect(api.seen.map((r) => r.bodyText)).toEqual([
       '{"toWalletId":"wal_1","recipientPhone":"+33611111111","amount":4,"currency":"EUR","createdBy":"QEL100201"}',
       '{"tokenId":"s1","payerDozaT":"QEL100201","code":"123456"}',
     ]);
-    expect(api.seen[1]?.headers.get('idempotency-key')).toBe('k-1');
+    expect(api.seen.map((r) => r.headers.get('idempotency-key'))).toEqual(['k-0', 'k-1']);
   });
 });
 

@@ -170,18 +170,26 @@ export class WalletService {
     );
     const result = PaymentResult.fromJson(res.data);
     AuthState.notifyWalletChanged();
-    void WalletSyncService.refresh(true);
+    void WalletSyncService.refresh(true, { afterMove: true });
     return result;
   }
 
-  async initiateSms(recipientPhone: string, amount: number): Promise<SmsPaymentToken> {
-    const res = await this.dio.post('/api/v1/sms/generate', {
-      toWalletId: await AuthState.getWalletId(),
-      recipientPhone,
-      amount,
-      currency: 'EUR',
-      createdBy: await AuthState.getDozaT(),
-    });
+  async initiateSms(
+    recipientPhone: string,
+    amount: number,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<SmsPaymentToken> {
+    const res = await this.dio.post(
+      '/api/v1/sms/generate',
+      {
+        toWalletId: await AuthState.getWalletId(),
+        recipientPhone,
+        amount,
+        currency: 'EUR',
+        createdBy: await AuthState.getDozaT(),
+      },
+      { idempotencyKey },
+    );
     return SmsPaymentToken.fromJson(res.data);
   }
 

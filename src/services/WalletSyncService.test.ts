@@ -190,6 +190,32 @@ describe('one fetch in flight', () => {
     expect(a?.balance).toBe(12);
   });
 
+  it('answers a refresh asked after a money move with a fetch that starts after it', async () => {
+    source.manual();
+    const before = WalletSyncService.refresh(true);
+    await flush();
+    // Money moves while that fetch is on its way: its answer may predate the move.
+    const after = WalletSyncService.refresh(true, { afterMove: true });
+    const alsoAfter = WalletSyncService.refresh(true, { afterMove: true });
+    await flush();
+    expect(source.fetch).toHaveBeenCalledTimes(1);
+    source.pending[0]?.resolve(balance(50));
+    expect((await before)?.balance).toBe(50);
+    await flush();
+    expect(source.fetch).toHaveBeenCalledTimes(2);
+    source.pending[1]?.resolve(balance(30));
+    const [a, b] = await Promise.all([after, alsoAfter]);
+    expect(a?.balance).toBe(30);
+    expect(b).toBe(a);
+    expect(value()?.balance).toBe(30);
+  });
+
+  it('starts at once a refresh asked after a move when nothing is in flight', async () => {
+    source.always(balance(7));
+    expect((await WalletSyncService.refresh(true, { afterMove: true }))?.balance).toBe(7);
+    expect(source.fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a fetch that settles after stop change nothing', async () => {
     source.manual();
     WalletSyncService.start();

@@ -24,6 +24,8 @@ let fetchBalance: BalanceFetcher = fetchFromServer;
 let running = false;
 let timer: { kind: 'poll' | 'backoff'; id: ReturnType<typeof setTimeout> } | null = null;
 let inFlight: Promise<WalletBalance | null> | null = null;
+// The fetch that follows the one in flight, for those who asked after a money move.
+let followUp: Promise<WalletBalance | null> | null = null;
 let failureCount = 0;
 // Raised by `stop`: a fetch started before it must not publish the previous user's balance.
 let generation = 0;
@@ -113,16 +115,29 @@ export const WalletSyncService = {
     clearTimer();
     generation += 1;
     inFlight = null;
+    followUp = null;
     publish(null);
   },
 
-  /** One fetch, shared with any fetch in flight; never fails. */
+  /**
+   * One fetch, shared with any fetch in flight; never fails. `afterMove`: asked after money moved,
+   * so a fetch in flight (which may have left before the move) is followed by one more, shared by
+   * all who ask so meanwhile.
+   */
   async refresh(
     silent: boolean,
-    { notifyDashboard = true }: { notifyDashboard?: boolean } = {},
+    { notifyDashboard = true, afterMove = false }: { notifyDashboard?: boolean; afterMove?: boolean } = {},
   ): Promise<WalletBalance | null> {
     // An unreadable session store counts as signed out: a refresh never fails towards its caller.
     if (!(await AuthState.isAuthenticated().catch(() => false))) return null;
+    if (inFlight && afterMove) {
+      const started = generation;
+      followUp ??= inFlight.then(() => {
+        followUp = null;
+        return started === generation ? WalletSyncService.refresh(silent, { notifyDashboard }) : current();
+      });
+      return followUp;
+    }
     if (inFlight) return inFlight;
     const fetch = fetchOnce(silent, notifyDashboard);
     inFlight = fetch;
@@ -157,6 +172,7 @@ export const WalletSyncService = {
     clearTimer();
     generation += 1;
     inFlight = null;
+    followUp = null;
     failureCount = 0;
     fetchBalance = fetcher;
     WalletSyncService.pausePolling = false;

@@ -13,12 +13,15 @@ import {
   firstServerMessage,
   logPath,
   marketplaceErrorText,
+  mayRetrySameKey,
   messagesOf,
   messageText,
   readApiError,
   serverMessage,
+  shownError,
   statusOf,
 } from './apiError.ts';
+import { readJsonAnswer } from './createDioClient.ts';
 
 const server = setupServer();
 const ORIGIN = 'https://api.qel.test';
@@ -30,6 +33,16 @@ async function failureOf(reply: () => Response | Promise<Response>, timeout = 0)
   server.use(http.get(`${ORIGIN}/api/v1/x`, reply));
   try {
     await axios.get(`${ORIGIN}/api/v1/x`, { timeout });
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+/** A call that reads answers as the REST client does: a success that is not JSON is no answer. */
+async function createDioClientLike(url: string): Promise<unknown> {
+  try {
+    await axios.get(url, { transformResponse: [readJsonAnswer] });
   } catch (e) {
     return e;
   }
@@ -326,6 +339,48 @@ describe('what a failure tells a log', () => {
       errorText: errorText(error),
       failureMessage: failureMessage(error),
     }).toEqual(expected);
+  });
+});
+
+describe('shownError and mayRetrySameKey', () => {
+  const texts = { fallback: 'Paiement impossible', noAnswer: 'Pas de réponse' };
+  it.each([
+    ['a server message', () => HttpResponse.json({ message: ['a', 'b'] }, { status: 409 }), 'a, b', false],
+    [
+      'an answer without message',
+      () => HttpResponse.json({}, { status: 500 }),
+      'Paiement impossible (500)',
+      false,
+    ],
+    ['a rate limit', () => HttpResponse.text('', { status: 429 }), 'Paiement impossible (429)', true],
+    ['a gateway error', () => HttpResponse.text('<html>', { status: 502 }), 'Pas de réponse (502)', true],
+    ['a gateway time-out', () => HttpResponse.text('', { status: 504 }), 'Pas de réponse (504)', true],
+    [
+      'a gateway error with a message',
+      () => HttpResponse.json({ message: 'Maintenance' }, { status: 503 }),
+      'Maintenance',
+      true,
+    ],
+    ['no answer', () => HttpResponse.error(), 'Pas de réponse', true],
+    ['a success that is not JSON', () => HttpResponse.text('<html>'), 'Pas de réponse', true],
+  ])('%s', async (_name, reply, shown, sameKey) => {
+    server.use(http.get(`${ORIGIN}/api/v1/y`, reply));
+    const e = await createDioClientLike(`${ORIGIN}/api/v1/y`);
+    expect(shownError(e, texts)).toBe(shown);
+    expect(shownError(new Error('Erreur réseau. Réessayez.', { cause: e }), texts)).toBe(shown);
+    expect(mayRetrySameKey(e)).toBe(sameKey);
+  });
+
+  it('shows the time-out as no answer, never the library words', async () => {
+    const e = await failureOf(async () => {
+      await delay(200);
+      return HttpResponse.json({});
+    }, 20);
+    expect(shownError(e, texts)).toBe('Pas de réponse');
+  });
+
+  it.each([new Error('Exception: boom'), 'text', null])("reads %s as the screen's own text", (e) => {
+    expect(shownError(e, texts)).toBe('Paiement impossible');
   });
 });
 

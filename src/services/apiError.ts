@@ -99,6 +99,62 @@ export function marketplaceErrorText(error: unknown, fallback: string): string {
   return text === undefined || text.trim() === '' ? fallback : text;
 }
 
+/** The axios failure a failure is, or was caused by (services rethrow it as their own text). */
+export function axiosCause(failure: unknown): AxiosError | undefined {
+  let f: unknown = failure;
+  for (let depth = 0; f !== undefined && f !== null && depth < 5; depth++) {
+    if (isAxiosError(f)) return f;
+    f = f instanceof Error ? f.cause : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Answers after which the wallet server may still have acted (a time-out, a rate limit, a gateway
+ * that lost the server's answer): the same request may go again with the same key.
+ */
+const RETRY_SAME_KEY_STATUSES: ReadonlySet<number> = new Set([408, 429, 502, 503, 504]);
+
+/**
+ * Whether the server may have acted on a request that failed so: no answer, or an answer that
+ * says the server's own answer did not come through. Such a request keeps its key.
+ */
+export function mayRetrySameKey(failure: unknown): boolean {
+  const status = axiosCause(failure)?.response?.status;
+  return status === undefined || RETRY_SAME_KEY_STATUSES.has(status);
+}
+
+/** Whether a request that failed so got no usable answer: the server may have done it. */
+export function answerLost(failure: unknown): boolean {
+  const f = axiosCause(failure);
+  if (f === undefined) return false;
+  const status = f.response?.status;
+  return status === undefined || (status !== 429 && RETRY_SAME_KEY_STATUSES.has(status));
+}
+
+export interface ShownErrorTexts {
+  /** The screen's own text for a failure the server did not explain. */
+  fallback: string;
+  /** No usable answer came: the operation may have gone through. */
+  noAnswer: string;
+}
+
+/**
+ * The text a screen shows for a failed call: the server's "message" (a list joined with ", ");
+ * `noAnswer` when no usable answer came; else the screen's own text with the status in brackets.
+ * Never the HTTP library's own words.
+ */
+export function shownError(error: unknown, texts: ShownErrorTexts): string {
+  const f = axiosCause(error);
+  if (f === undefined) return texts.fallback;
+  const response = f.response;
+  const message = response ? messagesOf(response.data).join(', ').trim() : '';
+  if (message !== '') return message;
+  const status = response?.status;
+  const text = answerLost(f) ? texts.noAnswer : texts.fallback;
+  return status === undefined ? text : `${text} (${status})`;
+}
+
 /** A JSON object answer, or an empty one: a success body of another shape carries nothing. */
 export function answerObject(data: unknown): Record<string, unknown> {
   return isJsonObject(data) ? data : {};

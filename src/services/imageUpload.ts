@@ -31,6 +31,21 @@ export function checkUploadImage(file: Blob): void {
 }
 
 /** Posts one picture as the multipart part "image"; answers the stored picture's address. */
+/**
+ * The address of a picture once uploaded, kept for that same file: confirming again after a lost
+ * answer sends the same request (and so the same key) instead of a new upload and a new record.
+ */
+export class UploadedPicture {
+  private last: { file: Blob; address: string } | undefined;
+
+  async addressOf(file: File, upload: (file: File) => Promise<string>): Promise<string> {
+    if (this.last?.file === file) return this.last.address;
+    const address = await upload(file);
+    this.last = { file, address };
+    return address;
+  }
+}
+
 export async function uploadImage(client: AxiosInstance, path: string, file: File): Promise<string> {
   checkUploadImage(file);
   const form = new FormData();

@@ -159,11 +159,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Kies land',
   countryTitle: 'Kies u land',
   couponCopyCode: 'Kopieer',
+  couponsAlreadyUsed: 'Hierdie koepon is reeds gebruik.',
   couponsAvailableBalance: 'Beskikbare saldo: {amount} €',
   couponsBuy: 'Koop',
   couponsBuyButton: 'Koop koepon',
   couponsBuyHint:
     'Die bedrag sal van u beursie gedebiteer word. U ontvang ’n unieke kode om te gebruik of weg te gee.',
+  couponsCancelled: 'Hierdie koepon is gekanselleer.',
   couponsChooseAmount: 'Kies ’n bedrag',
   couponsCodeCopied: 'Kode gekopieer',
   couponsCodeUnreadable:
@@ -173,6 +175,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € in u beursie gekrediteer',
   couponsCrediting: 'Krediteer tans…',
   couponsEnterCode: 'Voer u koeponkode in',
+  couponsExpired: 'Hierdie koepon het verval.',
   couponsInsufficientBalance: 'Onvoldoende saldo',
   couponsInsufficientDetail: 'Onvoldoende saldo ({amount} € beskikbaar)',
   couponsInsufficientForAmount: 'Onvoldoende saldo vir ’n koepon van {amount} €',
@@ -238,6 +241,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Skakel ligging aan',
   errorGeneric: '’n Fout het voorgekom. Probeer asseblief weer.',
   errorNetwork: 'Netwerkfout',
+  errorNoAnswer:
+    'Netwerkfout: die bediener het nie geantwoord nie. Die handeling is dalk deurgevoer; om weer te bevestig, sal dit nie twee keer doen nie.',
   findLocationBlockedHelp:
     'Ligging is vir hierdie webwerf geblokkeer. Laat dit toe in jou blaaier se werfinstellings en probeer dan weer.',
   findMerchantsNearby: 'Vind handelaars naby',
@@ -403,6 +408,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Naby my',
   prpNoAgentInRadius: 'Geen PRP-agent binne hierdie radius nie.',
   prpOnboardTitle: 'Word ’n PRP-agent',
+  prpPayoutNoAnswer:
+    'Netwerkfout: die bediener het nie geantwoord nie. Die uitbetaling is dalk aangeteken: bevestig weer voordat jy die kontant oorhandig.',
   prpValidateAndGiveCash: 'Bevestig en betaal kontant uit',
   prpVerifyCode: 'Verifieer kode',
   prpWithdrawalCode: 'Onttrekkingskode',
@@ -415,6 +422,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'My kode',
   qrOrderValidated: 'Bestelling bevestig',
   qrPageTitle: 'QR-kode',
+  qrPayConfirmTitle: 'Betaal met hierdie kode?',
   qrPaySuccess: 'QEL-betaling bevestig',
   qrPaymentDone: 'Betaling voltooi',
   qrScanHint: 'Hou die agterkant van u foon naby die kontaklose terminaal.',

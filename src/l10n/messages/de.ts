@@ -166,11 +166,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Land auswählen',
   countryTitle: 'Wählen Sie Ihr Land',
   couponCopyCode: 'Kopieren',
+  couponsAlreadyUsed: 'Dieser Gutschein wurde bereits eingelöst.',
   couponsAvailableBalance: 'Verfügbares Guthaben: {amount} €',
   couponsBuy: 'Kaufen',
   couponsBuyButton: 'Gutschein kaufen',
   couponsBuyHint:
     'Der Betrag wird von Ihrem Wallet abgebucht. Sie erhalten einen einmaligen Code zum Einlösen oder Verschenken.',
+  couponsCancelled: 'Dieser Gutschein wurde storniert.',
   couponsChooseAmount: 'Betrag auswählen',
   couponsCodeCopied: 'Code kopiert',
   couponsCodeUnreadable:
@@ -180,6 +182,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € Ihrem Wallet gutgeschrieben',
   couponsCrediting: 'Wird gutgeschrieben…',
   couponsEnterCode: 'Geben Sie Ihren Gutscheincode ein',
+  couponsExpired: 'Dieser Gutschein ist abgelaufen.',
   couponsInsufficientBalance: 'Unzureichendes Guthaben',
   couponsInsufficientDetail: 'Unzureichendes Guthaben ({amount} € verfügbar)',
   couponsInsufficientForAmount: 'Unzureichendes Guthaben für einen Gutschein über {amount} €',
@@ -243,6 +246,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Standort aktivieren',
   errorGeneric: 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es erneut.',
   errorNetwork: 'Netzwerkfehler',
+  errorNoAnswer:
+    'Netzwerkfehler: Der Server hat nicht geantwortet. Der Vorgang wurde möglicherweise ausgeführt; erneutes Bestätigen führt ihn nicht doppelt aus.',
   filter: 'Filtern',
   findLocationBlockedHelp:
     'Der Standort ist für diese Website blockiert. Erlauben Sie ihn in den Website-Einstellungen Ihres Browsers und versuchen Sie es dann erneut.',
@@ -406,6 +411,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'In meiner Nähe',
   prpNoAgentInRadius: 'Kein PRP-Agent in diesem Umkreis.',
   prpOnboardTitle: 'PRP-Agent werden',
+  prpPayoutNoAnswer:
+    'Netzwerkfehler: Der Server hat nicht geantwortet. Die Auszahlung wurde möglicherweise erfasst: Bestätigen Sie erneut, bevor Sie das Bargeld aushändigen.',
   prpValidateAndGiveCash: 'Bestätigen und Bargeld auszahlen',
   prpVerifyCode: 'Code prüfen',
   prpWithdrawalCode: 'Auszahlungscode',
@@ -418,6 +425,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Mein Code',
   qrOrderValidated: 'Bestellung bestätigt',
   qrPageTitle: 'QR-Code',
+  qrPayConfirmTitle: 'Mit diesem Code bezahlen?',
   qrPaySuccess: 'QEL-Zahlung bestätigt',
   qrPaymentDone: 'Zahlung abgeschlossen',
   qrScanHint: 'Halten Sie die Rückseite Ihres Telefons an das kontaktlose Terminal.',

@@ -190,11 +190,13 @@ export const en = {
   countryLabel: 'Country',
   countryTitle: 'Choose your country',
   couponCopyCode: 'Copy',
+  couponsAlreadyUsed: 'This coupon has already been used.',
   couponsAvailableBalance: 'Available balance: {amount} €',
   couponsBuy: 'Buy',
   couponsBuyButton: 'Buy coupon',
   couponsBuyHint:
     'The amount will be debited from your wallet. You will receive a unique code to use or gift.',
+  couponsCancelled: 'This coupon has been cancelled.',
   couponsChooseAmount: 'Choose an amount',
   couponsCodeCopied: 'Code copied',
   couponsCodeUnreadable: 'Your coupon was bought, but its code could not be read. It is shown in My coupons.',
@@ -203,6 +205,7 @@ export const en = {
   couponsCreditedSnack: '{amount} € credited to your wallet',
   couponsCrediting: 'Crediting…',
   couponsEnterCode: 'Enter your coupon code',
+  couponsExpired: 'This coupon has expired.',
   couponsInsufficientBalance: 'Insufficient balance',
   couponsInsufficientDetail: 'Insufficient balance ({amount} € available)',
   couponsInsufficientForAmount: 'Insufficient balance for a {amount} € coupon',
@@ -277,6 +280,8 @@ export const en = {
   enableLocation: 'Enable location',
   errorGeneric: 'An error occurred. Please try again.',
   errorNetwork: 'Network error',
+  errorNoAnswer:
+    'Network error: the server did not answer. The operation may have gone through; confirming again will not do it twice.',
   errorShort: 'Error',
   fieldRequired: 'Required field',
   filter: 'Filter',
@@ -597,6 +602,8 @@ export const en = {
   prpOnboardIntro:
     'Complete your Partner Relay Point profile. Your application will be validated by an administrator before publication.',
   prpOnboardTitle: 'Become a PRP agent',
+  prpPayoutNoAnswer:
+    'Network error: the server did not answer. The payout may have been recorded: validate again before handing over the cash.',
   prpPendingBody: 'Your PRP application is awaiting administrator validation.',
   prpPendingHelp: 'App access will be unlocked after validation. You will appear on the map once activated.',
   prpPendingTitle: 'Validation in progress',
@@ -643,6 +650,7 @@ export const en = {
   qrOrderValidated: 'Order validated',
   qrPageTitle: 'QR Code',
   qrPayAccessDenied: 'Access denied. Sign out and back in, or check that your account can pay by QR.',
+  qrPayConfirmTitle: 'Pay with this code?',
   qrPayImpossible: 'QR payment not possible.',
   qrPaySuccess: 'QEL Payment Validated',
   qrPaymentDone: 'Payment completed',

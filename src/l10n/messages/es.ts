@@ -170,11 +170,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Elegir país',
   countryTitle: 'Elige tu país',
   couponCopyCode: 'Copiar',
+  couponsAlreadyUsed: 'Este cupón ya se ha utilizado.',
   couponsAvailableBalance: 'Saldo disponible: {amount} €',
   couponsBuy: 'Comprar',
   couponsBuyButton: 'Comprar cupón',
   couponsBuyHint:
     'El importe se descontará de tu monedero. Recibirás un código único para usarlo o regalarlo.',
+  couponsCancelled: 'Este cupón ha sido cancelado.',
   couponsChooseAmount: 'Elige un importe',
   couponsCodeCopied: 'Código copiado',
   couponsCodeUnreadable: 'Su cupón se ha comprado, pero no se pudo leer su código. Aparece en Mis cupones.',
@@ -183,6 +185,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € abonados en tu monedero',
   couponsCrediting: 'Abonando…',
   couponsEnterCode: 'Introduce tu código de cupón',
+  couponsExpired: 'Este cupón ha caducado.',
   couponsInsufficientBalance: 'Saldo insuficiente',
   couponsInsufficientDetail: 'Saldo insuficiente ({amount} € disponibles)',
   couponsInsufficientForAmount: 'Saldo insuficiente para un cupón de {amount} €',
@@ -247,6 +250,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Activar la ubicación',
   errorGeneric: 'Se ha producido un error. Inténtalo de nuevo.',
   errorNetwork: 'Error de red',
+  errorNoAnswer:
+    'Error de red: el servidor no respondió. Es posible que la operación se haya realizado; confirmar de nuevo no la repetirá.',
   filter: 'Filtrar',
   findLocationBlockedHelp:
     'La ubicación está bloqueada para este sitio. Permítela en la configuración del sitio de tu navegador y vuelve a intentarlo.',
@@ -413,6 +418,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Cerca de mí',
   prpNoAgentInRadius: 'No hay ningún agente PRP en este radio.',
   prpOnboardTitle: 'Hazte agente PRP',
+  prpPayoutNoAnswer:
+    'Error de red: el servidor no respondió. Es posible que el retiro se haya registrado: valide de nuevo antes de entregar el efectivo.',
   prpValidateAndGiveCash: 'Validar y entregar el efectivo',
   prpVerifyCode: 'Verificar código',
   prpWithdrawalCode: 'Código de retirada',
@@ -425,6 +432,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Mi código',
   qrOrderValidated: 'Pedido validado',
   qrPageTitle: 'Código QR',
+  qrPayConfirmTitle: '¿Pagar con este código?',
   qrPaySuccess: 'Pago QEL validado',
   qrPaymentDone: 'Pago realizado',
   qrScanHint: 'Acerca la parte trasera de tu teléfono al terminal sin contacto.',

@@ -191,11 +191,13 @@ const fr: Record<MessageKey, string> = {
   countryLabel: 'Pays',
   countryTitle: 'Choix du pays',
   couponCopyCode: 'Copier',
+  couponsAlreadyUsed: 'Ce coupon a déjà été utilisé.',
   couponsAvailableBalance: 'Solde disponible : {amount} €',
   couponsBuy: 'Acheter',
   couponsBuyButton: 'Acheter le coupon',
   couponsBuyHint:
     'Le montant sera débité de votre wallet. Vous recevrez un code unique à utiliser ou offrir.',
+  couponsCancelled: 'Ce coupon a été annulé.',
   couponsChooseAmount: 'Choisissez un montant',
   couponsCodeCopied: 'Code copié',
   couponsCodeUnreadable:
@@ -205,6 +207,7 @@ const fr: Record<MessageKey, string> = {
   couponsCreditedSnack: '{amount} € crédités sur votre wallet',
   couponsCrediting: 'Crédit en cours…',
   couponsEnterCode: 'Entrez votre code coupon',
+  couponsExpired: 'Ce coupon a expiré.',
   couponsInsufficientBalance: 'Solde insuffisant',
   couponsInsufficientDetail: 'Solde insuffisant ({amount} € disponibles)',
   couponsInsufficientForAmount: 'Solde insuffisant pour un coupon de {amount} €',
@@ -279,6 +282,8 @@ const fr: Record<MessageKey, string> = {
   enableLocation: 'Activer la localisation',
   errorGeneric: 'Une erreur est survenue. Réessayez.',
   errorNetwork: 'Erreur réseau',
+  errorNoAnswer:
+    "Erreur réseau : le serveur n'a pas répondu. L'opération a peut-être abouti ; confirmer à nouveau ne la refera pas.",
   errorShort: 'Erreur',
   fieldRequired: 'Champ requis',
   filter: 'Filtrer',
@@ -599,6 +604,8 @@ const fr: Record<MessageKey, string> = {
   prpOnboardIntro:
     'Complétez votre profil Point Relais Partenaire. Votre dossier sera validé par un administrateur avant publication.',
   prpOnboardTitle: 'Devenir agent PRP',
+  prpPayoutNoAnswer:
+    "Erreur réseau : le serveur n'a pas répondu. Le retrait a peut-être été enregistré : validez à nouveau avant de remettre les espèces.",
   prpPendingBody: 'Votre dossier PRP est en attente de validation par un administrateur.',
   prpPendingHelp:
     "L'accès à l'application sera débloqué après validation. Vous serez visible sur la carte une fois activé.",
@@ -647,6 +654,7 @@ const fr: Record<MessageKey, string> = {
   qrPageTitle: 'QR Code',
   qrPayAccessDenied:
     'Accès refusé. Déconnectez-vous puis reconnectez-vous, ou vérifiez que votre compte peut payer par QR.',
+  qrPayConfirmTitle: 'Payer avec ce code ?',
   qrPayImpossible: 'Paiement QR impossible.',
   qrPaySuccess: 'Paiement QEL Validé',
   qrPaymentDone: 'Paiement effectué',

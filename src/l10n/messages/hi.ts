@@ -162,11 +162,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'देश चुनें',
   countryTitle: 'अपना देश चुनें',
   couponCopyCode: 'कॉपी करें',
+  couponsAlreadyUsed: 'यह कूपन पहले ही उपयोग किया जा चुका है।',
   couponsAvailableBalance: 'उपलब्ध बैलेंस: {amount} €',
   couponsBuy: 'खरीदें',
   couponsBuyButton: 'कूपन खरीदें',
   couponsBuyHint:
     'राशि आपके वॉलेट से काटी जाएगी। आपको एक यूनिक कोड मिलेगा, जिसे आप इस्तेमाल कर सकते हैं या उपहार में दे सकते हैं।',
+  couponsCancelled: 'यह कूपन रद्द कर दिया गया है।',
   couponsChooseAmount: 'राशि चुनें',
   couponsCodeCopied: 'कोड कॉपी हो गया',
   couponsCodeUnreadable: 'आपका कूपन खरीद लिया गया है, लेकिन उसका कोड पढ़ा नहीं जा सका। यह मेरे कूपन में दिखता है।',
@@ -175,6 +177,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € आपके वॉलेट में जमा हो गए',
   couponsCrediting: 'जमा हो रहा है…',
   couponsEnterCode: 'अपना कूपन कोड दर्ज करें',
+  couponsExpired: 'इस कूपन की अवधि समाप्त हो गई है।',
   couponsInsufficientBalance: 'अपर्याप्त बैलेंस',
   couponsInsufficientDetail: 'अपर्याप्त बैलेंस ({amount} € उपलब्ध)',
   couponsInsufficientForAmount: '{amount} € के कूपन के लिए बैलेंस अपर्याप्त है',
@@ -239,6 +242,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'लोकेशन चालू करें',
   errorGeneric: 'कोई त्रुटि हुई। कृपया फिर से कोशिश करें।',
   errorNetwork: 'नेटवर्क त्रुटि',
+  errorNoAnswer:
+    'नेटवर्क त्रुटि: सर्वर ने जवाब नहीं दिया। हो सकता है कि कार्रवाई पूरी हो गई हो; फिर से पुष्टि करने पर यह दोबारा नहीं होगी।',
   filter: 'फ़िल्टर',
   findLocationBlockedHelp:
     'इस साइट के लिए स्थान अवरुद्ध है। अपने ब्राउज़र की साइट सेटिंग में इसे अनुमति दें, फिर दोबारा कोशिश करें।',
@@ -407,6 +412,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'मेरे आस-पास',
   prpNoAgentInRadius: 'इस दायरे में कोई PRP एजेंट नहीं है।',
   prpOnboardTitle: 'PRP एजेंट बनें',
+  prpPayoutNoAnswer:
+    'नेटवर्क त्रुटि: सर्वर ने जवाब नहीं दिया। हो सकता है कि भुगतान दर्ज हो गया हो: नकद देने से पहले फिर से पुष्टि करें।',
   prpValidateAndGiveCash: 'पुष्टि करें और नकद दें',
   prpVerifyCode: 'कोड जाँचें',
   prpWithdrawalCode: 'निकासी कोड',
@@ -419,6 +426,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'मेरा कोड',
   qrOrderValidated: 'ऑर्डर की पुष्टि हुई',
   qrPageTitle: 'QR कोड',
+  qrPayConfirmTitle: 'इस कोड से भुगतान करें?',
   qrPaySuccess: 'QEL भुगतान की पुष्टि हुई',
   qrPaymentDone: 'भुगतान पूरा हुआ',
   qrScanHint: 'अपने फ़ोन का पिछला हिस्सा कॉन्टैक्टलेस टर्मिनल के पास लाएँ।',

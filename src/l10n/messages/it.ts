@@ -166,11 +166,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Scegli il paese',
   countryTitle: 'Scegli il tuo paese',
   couponCopyCode: 'Copia',
+  couponsAlreadyUsed: 'Questo coupon è già stato utilizzato.',
   couponsAvailableBalance: 'Saldo disponibile: {amount} €',
   couponsBuy: 'Acquista',
   couponsBuyButton: 'Acquista coupon',
   couponsBuyHint:
     "L'importo verrà addebitato sul tuo portafoglio. Riceverai un codice univoco da usare o regalare.",
+  couponsCancelled: 'Questo coupon è stato annullato.',
   couponsChooseAmount: 'Scegli un importo',
   couponsCodeCopied: 'Codice copiato',
   couponsCodeUnreadable:
@@ -180,6 +182,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € accreditati sul tuo portafoglio',
   couponsCrediting: 'Accredito in corso…',
   couponsEnterCode: 'Inserisci il codice del tuo coupon',
+  couponsExpired: 'Questo coupon è scaduto.',
   couponsInsufficientBalance: 'Saldo insufficiente',
   couponsInsufficientDetail: 'Saldo insufficiente ({amount} € disponibili)',
   couponsInsufficientForAmount: 'Saldo insufficiente per un coupon da {amount} €',
@@ -243,6 +246,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Attiva la posizione',
   errorGeneric: 'Si è verificato un errore. Riprova.',
   errorNetwork: 'Errore di rete',
+  errorNoAnswer:
+    "Errore di rete: il server non ha risposto. L'operazione potrebbe essere andata a buon fine; confermare di nuovo non la ripeterà.",
   filter: 'Filtra',
   findLocationBlockedHelp:
     'La posizione è bloccata per questo sito. Consentila nelle impostazioni del sito del browser, poi riprova.',
@@ -402,6 +407,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Vicino a me',
   prpNoAgentInRadius: 'Nessun agente PRP in questo raggio.',
   prpOnboardTitle: 'Diventa agente PRP',
+  prpPayoutNoAnswer:
+    'Errore di rete: il server non ha risposto. Il prelievo potrebbe essere stato registrato: convalida di nuovo prima di consegnare i contanti.',
   prpValidateAndGiveCash: 'Convalida e consegna i contanti',
   prpVerifyCode: 'Verifica codice',
   prpWithdrawalCode: 'Codice di prelievo',
@@ -414,6 +421,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Il mio codice',
   qrOrderValidated: 'Ordine convalidato',
   qrPageTitle: 'Codice QR',
+  qrPayConfirmTitle: 'Pagare con questo codice?',
   qrPaySuccess: 'Pagamento QEL convalidato',
   qrPaymentDone: 'Pagamento effettuato',
   qrScanHint: 'Avvicina il retro del telefono al terminale contactless.',

@@ -163,11 +163,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: '国を選択',
   countryTitle: '国を選択してください',
   couponCopyCode: 'コピー',
+  couponsAlreadyUsed: 'このクーポンは使用済みです。',
   couponsAvailableBalance: '利用可能残高：{amount} €',
   couponsBuy: '購入',
   couponsBuyButton: 'クーポンを購入',
   couponsBuyHint:
     '金額はウォレットから引き落とされます。ご自身で使うことも贈ることもできる固有のコードが届きます。',
+  couponsCancelled: 'このクーポンは取り消されました。',
   couponsChooseAmount: '金額を選択',
   couponsCodeCopied: 'コードをコピーしました',
   couponsCodeUnreadable:
@@ -177,6 +179,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € をウォレットに入金しました',
   couponsCrediting: '入金中…',
   couponsEnterCode: 'クーポンコードを入力',
+  couponsExpired: 'このクーポンは有効期限が切れています。',
   couponsInsufficientBalance: '残高が不足しています',
   couponsInsufficientDetail: '残高が不足しています（利用可能：{amount} €）',
   couponsInsufficientForAmount: '{amount} € のクーポンには残高が不足しています',
@@ -240,6 +243,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: '位置情報を有効にする',
   errorGeneric: 'エラーが発生しました。もう一度お試しください。',
   errorNetwork: 'ネットワークエラー',
+  errorNoAnswer:
+    'ネットワークエラー：サーバーから応答がありません。操作は完了している可能性があります。もう一度確認しても二重には実行されません。',
   filter: '絞り込み',
   findLocationBlockedHelp:
     'このサイトでは位置情報がブロックされています。ブラウザのサイト設定で許可してから、もう一度お試しください。',
@@ -408,6 +413,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: '現在地周辺',
   prpNoAgentInRadius: 'この範囲内に PRP エージェントはいません。',
   prpOnboardTitle: 'PRP エージェントになる',
+  prpPayoutNoAnswer:
+    'ネットワークエラー：サーバーから応答がありません。払い出しは記録されている可能性があります。現金を渡す前にもう一度確認してください。',
   prpValidateAndGiveCash: '承認して現金を渡す',
   prpVerifyCode: 'コードを確認',
   prpWithdrawalCode: '出金コード',
@@ -420,6 +427,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'マイコード',
   qrOrderValidated: '注文を承認しました',
   qrPageTitle: 'QR コード',
+  qrPayConfirmTitle: 'このコードで支払いますか？',
   qrPaySuccess: 'QEL 決済が完了しました',
   qrPaymentDone: '支払いが完了しました',
   qrScanHint: 'スマートフォンの背面を非接触決済端末にかざしてください。',

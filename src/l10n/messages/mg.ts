@@ -161,11 +161,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Safidio ny firenena',
   countryTitle: 'Safidio ny firenenao',
   couponCopyCode: 'Adikao',
+  couponsAlreadyUsed: 'Efa nampiasaina ity tapakila ity.',
   couponsAvailableBalance: 'Sisam-bola azo ampiasaina: {amount} €',
   couponsBuy: 'Vidio',
   couponsBuyButton: 'Hividy tapakila',
   couponsBuyHint:
     "Halaina amin'ny kitapom-bolanao ny vola. Hahazo kaody tokana ianao azo ampiasaina na omena ho fanomezana.",
+  couponsCancelled: 'Nofoanana ity tapakila ity.',
   couponsChooseAmount: 'Safidio ny vola',
   couponsCodeCopied: 'Voadika ny kaody',
   couponsCodeUnreadable:
@@ -175,6 +177,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: "Tafiditra ao amin'ny kitapom-bolanao ny {amount} €",
   couponsCrediting: 'Eo am-pampidirana…',
   couponsEnterCode: "Ampidiro ny kaodin'ny tapakilanao",
+  couponsExpired: 'Lany daty ity tapakila ity.',
   couponsInsufficientBalance: 'Tsy ampy ny sisam-bola',
   couponsInsufficientDetail: 'Tsy ampy ny sisam-bola ({amount} € no misy)',
   couponsInsufficientForAmount: "Tsy ampy ny sisam-bola ho an'ny tapakila {amount} €",
@@ -240,6 +243,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Alefaso ny toerana',
   errorGeneric: 'Nisy olana. Andramo indray azafady.',
   errorNetwork: "Olana amin'ny tambajotra",
+  errorNoAnswer:
+    "Olana amin'ny tambajotra: tsy namaly ny mpizara. Mety ho vita ilay asa; ny fanamafisana indray dia tsy hanao azy indroa.",
   filter: 'Sivano',
   findLocationBlockedHelp:
     "Voasakana ho an'ity tranonkala ity ny toerana. Avelao ao amin'ny fikirakiran'ny tranonkala ao amin'ny mpitety anao, dia andramo indray.",
@@ -405,6 +410,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Akaiky ahy',
   prpNoAgentInRadius: "Tsy misy solontena PRP ao anatin'io faritra io.",
   prpOnboardTitle: 'Ho lasa solontena PRP',
+  prpPayoutNoAnswer:
+    "Olana amin'ny tambajotra: tsy namaly ny mpizara. Mety ho voarakitra ny fandoavana: hamarino indray alohan'ny hanomezana ny vola.",
   prpValidateAndGiveCash: 'Hamafiso ary omeo ny vola',
   prpVerifyCode: 'Hamarino ny kaody',
   prpWithdrawalCode: 'Kaody fisintonana',
@@ -417,6 +424,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Ny kaodiko',
   qrOrderValidated: 'Voamafy ny kaomandy',
   qrPageTitle: 'Kaody QR',
+  qrPayConfirmTitle: "Handoa amin'ity kaody ity?",
   qrPaySuccess: 'Voamafy ny fandoavana QEL',
   qrPaymentDone: 'Vita ny fandoavana',
   qrScanHint: "Ataovy akaikin'ny milina fandoavana tsy mila mikasika ny lamosin'ny findainao.",

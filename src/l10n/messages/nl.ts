@@ -164,11 +164,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Land kiezen',
   countryTitle: 'Kies uw land',
   couponCopyCode: 'Kopiëren',
+  couponsAlreadyUsed: 'Deze coupon is al gebruikt.',
   couponsAvailableBalance: 'Beschikbaar saldo: {amount} €',
   couponsBuy: 'Kopen',
   couponsBuyButton: 'Coupon kopen',
   couponsBuyHint:
     'Het bedrag wordt van uw wallet afgeschreven. U ontvangt een unieke code om zelf te gebruiken of cadeau te doen.',
+  couponsCancelled: 'Deze coupon is geannuleerd.',
   couponsChooseAmount: 'Kies een bedrag',
   couponsCodeCopied: 'Code gekopieerd',
   couponsCodeUnreadable:
@@ -178,6 +180,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € bijgeschreven op uw wallet',
   couponsCrediting: 'Bezig met bijschrijven…',
   couponsEnterCode: 'Voer uw couponcode in',
+  couponsExpired: 'Deze coupon is verlopen.',
   couponsInsufficientBalance: 'Onvoldoende saldo',
   couponsInsufficientDetail: 'Onvoldoende saldo ({amount} € beschikbaar)',
   couponsInsufficientForAmount: 'Onvoldoende saldo voor een coupon van {amount} €',
@@ -242,6 +245,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Locatie inschakelen',
   errorGeneric: 'Er is een fout opgetreden. Probeer het opnieuw.',
   errorNetwork: 'Netwerkfout',
+  errorNoAnswer:
+    'Netwerkfout: de server heeft niet geantwoord. De handeling is mogelijk uitgevoerd; opnieuw bevestigen voert haar niet dubbel uit.',
   filter: 'Filteren',
   findLocationBlockedHelp:
     'Locatie is geblokkeerd voor deze site. Sta het toe in de site-instellingen van je browser en probeer het opnieuw.',
@@ -404,6 +409,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Bij mij in de buurt',
   prpNoAgentInRadius: 'Geen PRP-agent binnen deze straal.',
   prpOnboardTitle: 'PRP-agent worden',
+  prpPayoutNoAnswer:
+    'Netwerkfout: de server heeft niet geantwoord. De uitbetaling is mogelijk geregistreerd: valideer opnieuw voordat u het contante geld overhandigt.',
   prpValidateAndGiveCash: 'Bevestigen en contant uitbetalen',
   prpVerifyCode: 'Code controleren',
   prpWithdrawalCode: 'Opnamecode',
@@ -416,6 +423,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Mijn code',
   qrOrderValidated: 'Bestelling bevestigd',
   qrPageTitle: 'QR-code',
+  qrPayConfirmTitle: 'Betalen met deze code?',
   qrPaySuccess: 'QEL-betaling bevestigd',
   qrPaymentDone: 'Betaling voltooid',
   qrScanHint: 'Houd de achterkant van uw telefoon bij de contactloze terminal.',

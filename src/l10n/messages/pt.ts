@@ -169,10 +169,12 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Escolher país',
   countryTitle: 'Escolha o seu país',
   couponCopyCode: 'Copiar',
+  couponsAlreadyUsed: 'Este cupão já foi utilizado.',
   couponsAvailableBalance: 'Saldo disponível: {amount} €',
   couponsBuy: 'Comprar',
   couponsBuyButton: 'Comprar cupão',
   couponsBuyHint: 'O montante será debitado da sua carteira. Receberá um código único para usar ou oferecer.',
+  couponsCancelled: 'Este cupão foi cancelado.',
   couponsChooseAmount: 'Escolha um montante',
   couponsCodeCopied: 'Código copiado',
   couponsCodeUnreadable:
@@ -182,6 +184,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € creditados na sua carteira',
   couponsCrediting: 'A creditar…',
   couponsEnterCode: 'Introduza o código do seu cupão',
+  couponsExpired: 'Este cupão expirou.',
   couponsInsufficientBalance: 'Saldo insuficiente',
   couponsInsufficientDetail: 'Saldo insuficiente ({amount} € disponíveis)',
   couponsInsufficientForAmount: 'Saldo insuficiente para um cupão de {amount} €',
@@ -247,6 +250,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Ativar localização',
   errorGeneric: 'Ocorreu um erro. Tente novamente.',
   errorNetwork: 'Erro de rede',
+  errorNoAnswer:
+    'Erro de rede: o servidor não respondeu. A operação pode ter sido concluída; confirmar novamente não a repetirá.',
   filter: 'Filtrar',
   findLocationBlockedHelp:
     'A localização está bloqueada para este site. Permita-a nas definições do site do seu navegador e tente novamente.',
@@ -412,6 +417,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Perto de mim',
   prpNoAgentInRadius: 'Nenhum agente PRP neste raio.',
   prpOnboardTitle: 'Tornar-se agente PRP',
+  prpPayoutNoAnswer:
+    'Erro de rede: o servidor não respondeu. O levantamento pode ter sido registado: valide novamente antes de entregar o dinheiro.',
   prpValidateAndGiveCash: 'Validar e entregar o numerário',
   prpVerifyCode: 'Verificar código',
   prpWithdrawalCode: 'Código de levantamento',
@@ -424,6 +431,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'O meu código',
   qrOrderValidated: 'Encomenda validada',
   qrPageTitle: 'Código QR',
+  qrPayConfirmTitle: 'Pagar com este código?',
   qrPaySuccess: 'Pagamento QEL confirmado',
   qrPaymentDone: 'Pagamento efetuado',
   qrScanHint: 'Aproxime a parte de trás do telemóvel do terminal sem contacto.',

@@ -162,11 +162,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Выберите страну',
   countryTitle: 'Выберите страну',
   couponCopyCode: 'Копировать',
+  couponsAlreadyUsed: 'Этот купон уже использован.',
   couponsAvailableBalance: 'Доступный баланс: {amount} €',
   couponsBuy: 'Купить',
   couponsBuyButton: 'Купить купон',
   couponsBuyHint:
     'Сумма будет списана с вашего кошелька. Вы получите уникальный код, который можно использовать или подарить.',
+  couponsCancelled: 'Этот купон аннулирован.',
   couponsChooseAmount: 'Выберите сумму',
   couponsCodeCopied: 'Код скопирован',
   couponsCodeUnreadable: 'Купон куплен, но его код не удалось прочитать. Он указан в разделе «Мои купоны».',
@@ -175,6 +177,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: '{amount} € зачислено на ваш кошелёк',
   couponsCrediting: 'Зачисление…',
   couponsEnterCode: 'Введите код купона',
+  couponsExpired: 'Срок действия этого купона истёк.',
   couponsInsufficientBalance: 'Недостаточно средств',
   couponsInsufficientDetail: 'Недостаточно средств (доступно {amount} €)',
   couponsInsufficientForAmount: 'Недостаточно средств для купона на {amount} €',
@@ -239,6 +242,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Включить геолокацию',
   errorGeneric: 'Произошла ошибка. Попробуйте ещё раз.',
   errorNetwork: 'Ошибка сети',
+  errorNoAnswer:
+    'Ошибка сети: сервер не ответил. Операция, возможно, выполнена; повторное подтверждение не выполнит её дважды.',
   filter: 'Фильтр',
   findLocationBlockedHelp:
     'Доступ к местоположению для этого сайта заблокирован. Разрешите его в настройках сайта в браузере и повторите попытку.',
@@ -406,6 +411,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Рядом со мной',
   prpNoAgentInRadius: 'В этом радиусе нет агентов PRP.',
   prpOnboardTitle: 'Стать агентом PRP',
+  prpPayoutNoAnswer:
+    'Ошибка сети: сервер не ответил. Выплата, возможно, зарегистрирована: подтвердите ещё раз, прежде чем выдавать наличные.',
   prpValidateAndGiveCash: 'Подтвердить и выдать наличные',
   prpVerifyCode: 'Проверить код',
   prpWithdrawalCode: 'Код снятия',
@@ -418,6 +425,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Мой код',
   qrOrderValidated: 'Заказ подтверждён',
   qrPageTitle: 'QR-код',
+  qrPayConfirmTitle: 'Оплатить по этому коду?',
   qrPaySuccess: 'Платёж QEL подтверждён',
   qrPaymentDone: 'Платёж выполнен',
   qrScanHint: 'Поднесите заднюю сторону телефона к бесконтактному терминалу.',

@@ -160,11 +160,13 @@ const m: Partial<Record<MessageKey, string>> = {
   countryChoice: 'Ülke seçimi',
   countryTitle: 'Ülkenizi seçin',
   couponCopyCode: 'Kopyala',
+  couponsAlreadyUsed: 'Bu kupon zaten kullanıldı.',
   couponsAvailableBalance: 'Kullanılabilir bakiye: {amount} €',
   couponsBuy: 'Satın al',
   couponsBuyButton: 'Kupon satın al',
   couponsBuyHint:
     'Tutar cüzdanınızdan düşülecek. Kullanabileceğiniz veya hediye edebileceğiniz benzersiz bir kod alacaksınız.',
+  couponsCancelled: 'Bu kupon iptal edildi.',
   couponsChooseAmount: 'Bir tutar seçin',
   couponsCodeCopied: 'Kod kopyalandı',
   couponsCodeUnreadable: 'Kuponunuz satın alındı, ancak kodu okunamadı. Kod, Kuponlarım bölümünde görünür.',
@@ -173,6 +175,7 @@ const m: Partial<Record<MessageKey, string>> = {
   couponsCreditedSnack: 'Cüzdanınıza {amount} € yüklendi',
   couponsCrediting: 'Yükleniyor…',
   couponsEnterCode: 'Kupon kodunuzu girin',
+  couponsExpired: 'Bu kuponun süresi doldu.',
   couponsInsufficientBalance: 'Yetersiz bakiye',
   couponsInsufficientDetail: 'Yetersiz bakiye (kullanılabilir: {amount} €)',
   couponsInsufficientForAmount: '{amount} € tutarında kupon için bakiye yetersiz',
@@ -236,6 +239,8 @@ const m: Partial<Record<MessageKey, string>> = {
   enableLocation: 'Konumu etkinleştir',
   errorGeneric: 'Bir hata oluştu. Lütfen tekrar deneyin.',
   errorNetwork: 'Ağ hatası',
+  errorNoAnswer:
+    'Ağ hatası: sunucu yanıt vermedi. İşlem gerçekleşmiş olabilir; yeniden onaylamak işlemi iki kez yapmaz.',
   filter: 'Filtrele',
   findLocationBlockedHelp:
     'Bu site için konum engellendi. Tarayıcınızın site ayarlarından izin verin, ardından tekrar deneyin.',
@@ -403,6 +408,8 @@ const m: Partial<Record<MessageKey, string>> = {
   prpNearMe: 'Yakınımda',
   prpNoAgentInRadius: 'Bu yarıçapta PRP temsilcisi yok.',
   prpOnboardTitle: 'PRP temsilcisi olun',
+  prpPayoutNoAnswer:
+    'Ağ hatası: sunucu yanıt vermedi. Ödeme kaydedilmiş olabilir: nakdi teslim etmeden önce yeniden doğrulayın.',
   prpValidateAndGiveCash: 'Onayla ve nakdi teslim et',
   prpVerifyCode: 'Kodu doğrula',
   prpWithdrawalCode: 'Çekim kodu',
@@ -415,6 +422,7 @@ const m: Partial<Record<MessageKey, string>> = {
   qrMyCode: 'Kodum',
   qrOrderValidated: 'Sipariş onaylandı',
   qrPageTitle: 'QR Kod',
+  qrPayConfirmTitle: 'Bu kodla ödensin mi?',
   qrPaySuccess: 'QEL Ödemesi Onaylandı',
   qrPaymentDone: 'Ödeme tamamlandı',
   qrScanHint: 'Telefonunuzun arka yüzünü temassız ödeme terminaline yaklaştırın.',

@@ -27,8 +27,9 @@ import type { Announcement, AnnouncementPublishOptions } from '../../models/Anno
 import { lenientNumber, textOf } from '../../models/jsonFields.ts';
 import { filePicker } from '../../platform/filePicker.ts';
 import { AnnouncementsService } from '../../services/AnnouncementsService.ts';
+import { answerLost } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
-import { checkUploadImage } from '../../services/imageUpload.ts';
+import { checkUploadImage, UploadedPicture } from '../../services/imageUpload.ts';
 import { MerchantSubscriptionService } from '../../services/MerchantSubscriptionService.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
@@ -93,6 +94,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
   const mounted = useRef(true);
   const submitting = useRef(false);
   const confirmation = useRef(new ConfirmationKey());
+  const uploadedPicture = useRef(new UploadedPicture());
 
   const preview = useMemo(() => (picked ? URL.createObjectURL(picked) : undefined), [picked]);
   useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
@@ -208,7 +210,9 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
         if (!mounted.current) return;
         showQelMessage(l10n.announcementsUpdated, { tone: 'success' });
       } else {
-        const imageUrl = picked ? await svc.uploadImage(picked) : undefined;
+        const imageUrl = picked
+          ? await uploadedPicture.current.addressOf(picked, (f) => svc.uploadImage(f))
+          : undefined;
         const args = {
           title: t,
           description: d,
@@ -234,7 +238,7 @@ export function PublishAnnouncementPage({ editId, initialAnnouncement }: Publish
       submitting.current = false;
       if (mounted.current) {
         setBusy(false);
-        setError(AnnouncementsService.parseError(e));
+        setError(answerLost(e) ? l10n.errorNoAnswer : AnnouncementsService.parseError(e));
       }
     }
   };

@@ -26,6 +26,7 @@ import type { CryptoDeposit } from '../../models/CryptoDeposit.ts';
 import type { CryptoDepositAddress } from '../../models/CryptoDepositAddress.ts';
 import type { CryptoNetworkInfo } from '../../models/CryptoNetworkInfo.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { shownError } from '../../services/apiError.ts';
 import { CryptoService } from '../../services/CryptoService.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { withOpacity } from '../../theme/color.ts';
@@ -107,6 +108,11 @@ export function CryptoRechargeTab() {
   const desiredRef = useRef('');
   desiredRef.current = desired;
   const addressKey = useRef(new ConfirmationKey());
+  // The network of the address held, so that the card shows it only under that network.
+  const addressNetwork = useRef<string | null>(null);
+  // The texts of the current language, read when a request fails.
+  const texts = useRef(l10n);
+  texts.current = l10n;
 
   const refreshDeposits = useCallback(async () => {
     const run = ++depositsRun.current;
@@ -127,6 +133,8 @@ export function CryptoRechargeTab() {
       const run = ++addressRun.current;
       setAddressLoading(true);
       setError(null);
+      // The card never shows another network's address than the one being asked for.
+      setAddress((held) => (held && addressNetwork.current === network ? held : null));
       const expected = expectedEurOf(desiredRef.current);
       const idempotencyKey = addressKey.current.keyFor(`${network} ${expected ?? ''}`);
       try {
@@ -136,6 +144,7 @@ export function CryptoRechargeTab() {
         addressKey.current.settle();
         if (!mounted.current || run !== addressRun.current) return;
         holdsAddress.current = true;
+        addressNetwork.current = network;
         setAddress(answer);
         setAddressLoading(false);
         await refreshDeposits();
@@ -143,7 +152,11 @@ export function CryptoRechargeTab() {
         addressKey.current.settle(e);
         if (!mounted.current || run !== addressRun.current) return;
         setAddressLoading(false);
-        setError(CryptoService.parseError(e));
+        holdsAddress.current = false;
+        addressNetwork.current = null;
+        setAddress(null);
+        const t = texts.current;
+        setError(shownError(e, { fallback: t.cashInServerError, noAnswer: t.errorNetwork }));
       }
     },
     [refreshDeposits],
@@ -303,8 +316,18 @@ export function CryptoRechargeTab() {
           name="desired-amount"
         />
         {error ? (
-          <Box role="alert" sx={{ fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
-            {error}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+            <Box role="alert" sx={{ flex: 1, fontFamily: FONT_INTER, fontSize: 13, color: qel.dangerText }}>
+              {error}
+            </Box>
+            {selected && !addressLoading ? (
+              <Button
+                onClick={() => void loadAddress(selected)}
+                sx={{ color: qel.accentText, fontWeight: 700 }}
+              >
+                {l10n.retry}
+              </Button>
+            ) : null}
           </Box>
         ) : null}
         {addressLoading ? (

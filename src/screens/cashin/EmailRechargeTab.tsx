@@ -14,6 +14,7 @@ import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { EmailRechargeResult } from '../../models/EmailRechargeResult.ts';
+import { answerLost } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { WalletService } from '../../services/WalletService.ts';
 import { WalletSyncService } from '../../services/WalletSyncService.ts';
@@ -91,7 +92,7 @@ export function EmailRechargeTab() {
       confirmation.current.settle(e);
       if (mounted.current) {
         setSending(false);
-        setError(WalletService.parseEmailRechargeError(e));
+        setError(answerLost(e) ? l10n.errorNoAnswer : WalletService.parseEmailRechargeError(e));
       }
     } finally {
       inFlight.current = false;

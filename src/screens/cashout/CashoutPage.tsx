@@ -24,7 +24,7 @@ import { CashOutRequest } from '../../models/CashOutRequest.ts';
 import { textOf } from '../../models/jsonFields.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { AuthState } from '../../services/AuthState.ts';
-import { bodyOf, messagesOf, rawMessage } from '../../services/apiError.ts';
+import { answerLost, bodyOf, messagesOf, rawMessage, shownError } from '../../services/apiError.ts';
 import { CashoutService } from '../../services/CashoutService.ts';
 import { CurrencyService } from '../../services/CurrencyService.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
@@ -93,6 +93,12 @@ export function CashoutPage() {
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const [feeWaived, setFeeWaived] = useState(false);
   const [preview, setPreview] = useState<CashOutFeesPreview | null>(null);
+  // Which amount the server's preview was asked for, and whether its answer came.
+  const [previewOf, setPreviewOf] = useState<{ cents: number; settled: boolean } | null>(null);
+  // What the last registered request was: the result shows it, whatever the form holds since.
+  const [sent, setSent] = useState<{ mode: CashoutMode; netCents: number; pickupCode: string | null } | null>(
+    null,
+  );
   const [asking, setAsking] = useState<{
     view: PendingView;
     resolve: (a: boolean | undefined) => void;
@@ -103,9 +109,15 @@ export function CashoutPage() {
   const submitGuard = useRef(false);
   const cancelGuard = useRef(new Set<string>());
   const confirmation = useRef(new ConfirmationKey());
+  const cancelKeys = useRef(new ConfirmationKey());
 
   const netCents = netCentsOf(amount);
-  const figures = cashoutFigures(netCents, mode, preview, feeWaived);
+  const previewShown = previewOf?.cents === netCents ? preview : null;
+  const figures = cashoutFigures(netCents, mode, previewShown, feeWaived);
+  // An agent withdrawal is confirmed only with the server's figures for that amount (or once
+  // asking for them failed, with the ones shown).
+  const awaitingPreview =
+    mode === MODE_PRP && netCents > 0 && !(previewOf?.cents === netCents && previewOf.settled);
   const hasEnoughFunds = figures.totalCents <= balanceCents;
 
   const heldBalanceCents = () => {
@@ -124,6 +136,15 @@ export function CashoutPage() {
     }
     if (mounted.current) setLoadingPending(false);
   }, []);
+
+  // The header follows the balance the app holds, also when a refresh after a move lands late.
+  useEffect(
+    () =>
+      WalletSyncService.liveBalance.subscribe(({ value }) => {
+        if (value && mounted.current) setBalanceCents(toCents(value.balance));
+      }),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -155,16 +176,21 @@ export function CashoutPage() {
     const run = ++previewRun.current;
     if (forMode !== MODE_PRP || cents <= 0) {
       setPreview(null);
+      setPreviewOf(null);
       return;
     }
+    setPreviewOf({ cents, settled: false });
     CashoutService.feesPreview(fromCents(cents)).then(
       (answer) => {
         if (!mounted.current || run !== previewRun.current) return;
         setPreview(answer);
         setFeeWaived(previewWaivesFee(answer));
+        setPreviewOf({ cents, settled: true });
       },
       () => {
-        if (mounted.current && run === previewRun.current) setPreview(null);
+        if (!mounted.current || run !== previewRun.current) return;
+        setPreview(null);
+        setPreviewOf({ cents, settled: true });
       },
     );
   };
@@ -189,7 +215,7 @@ export function CashoutPage() {
   };
 
   const submit = async () => {
-    if (submitGuard.current) return;
+    if (submitGuard.current || awaitingPreview) return;
     submitGuard.current = true;
     setSubmitting(true);
     setError(null);
@@ -224,8 +250,8 @@ export function CashoutPage() {
       if (!mounted.current) return;
       WalletSyncService.applyOptimisticDelta(-fromCents(total));
       setBalanceCents((b) => heldBalanceCents() ?? b - total);
-      const code = textOf(answer.pickupCode)?.trim() ?? '';
-      void WalletSyncService.refresh(true, { notifyDashboard: true });
+      const code = mode === MODE_PRP ? (textOf(answer.pickupCode)?.trim() ?? '') : '';
+      void WalletSyncService.refresh(true, { notifyDashboard: true, afterMove: true });
       if (mode === MODE_PRP && code === '') {
         // The money is held but the code to collect it is unknown: the pending list shows it.
         setStep(1);
@@ -233,15 +259,24 @@ export function CashoutPage() {
         await loadPending();
         return;
       }
-      setPickupCode(mode === MODE_PRP ? code : null);
+      const pickup = mode === MODE_PRP ? code : null;
+      setPickupCode(pickup);
+      setSent({ mode: request.mode, netCents: request.net, pickupCode: pickup });
       setStep(3);
       if (mode === MODE_PRP) await loadPending();
     } catch (e) {
       confirmation.current.settle(e);
       if (mounted.current) {
         setError(
-          axios.isAxiosError(e) ? (refusalText(e) ?? l10n.errorNetwork) : CashoutService.parseError(e),
+          axios.isAxiosError(e)
+            ? (refusalText(e) ?? shownError(e, { fallback: l10n.errorNetwork, noAnswer: l10n.errorNoAnswer }))
+            : CashoutService.parseError(e),
         );
+        if (answerLost(e)) {
+          // It may have been registered: the balance and the pending list show what holds.
+          void WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
+          if (mode === MODE_PRP) void loadPending();
+        }
       }
     } finally {
       submitGuard.current = false;
@@ -268,19 +303,31 @@ export function CashoutPage() {
       const refund = toCents(view.charged ?? 0);
       setCancellingId(view.id, true);
       setError(null);
+      const keys = cancelKeys.current;
       try {
-        await CashoutService.cancelRequest(view.id);
+        await CashoutService.cancelRequest(view.id, { idempotencyKey: keys.keyFor(view.id) });
+        keys.settle();
         WalletSyncService.applyOptimisticDelta(fromCents(refund));
-        await WalletSyncService.refresh(true, { notifyDashboard: false });
+        await WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
         if (!mounted.current) return;
         setBalanceCents((b) => heldBalanceCents() ?? b + refund);
         setCancellingId(view.id, false);
         await loadPending();
         showQelMessage(l10n.cashOutCancelledSnack(MoneyFormat.amount(fromCents(refund))), { tone: 'info' });
       } catch (e) {
+        keys.settle(e);
         if (mounted.current) {
           setCancellingId(view.id, false);
-          setError(CashoutService.parseError(e));
+          setError(
+            axios.isAxiosError(e)
+              ? shownError(e, { fallback: l10n.errorGeneric, noAnswer: l10n.errorNoAnswer })
+              : CashoutService.parseError(e),
+          );
+          if (answerLost(e)) {
+            // It may have been cancelled and refunded: the balance and the list show what holds.
+            void WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
+            void loadPending();
+          }
         }
       }
     } finally {
@@ -289,6 +336,8 @@ export function CashoutPage() {
   };
 
   const back = () => {
+    // The request on its way stays what the summary shows until it is answered.
+    if (submitGuard.current) return;
     if (step === 2) setStep(1);
     else go('/dashboard');
   };
@@ -334,7 +383,10 @@ export function CashoutPage() {
         labels={[l10n.historyPrpTab, 'SEPA', 'SWIFT']}
         selectedIndex={mode}
         accentColor={QELColors.cyan}
-        onChanged={(i) => setMode(i as CashoutMode)}
+        onChanged={(i) => {
+          setMode(i as CashoutMode);
+          askPreview(netCents, i as CashoutMode);
+        }}
       />
       <QelFormField
         label={l10n.cashOutAmountLabel}
@@ -442,14 +494,14 @@ export function CashoutPage() {
           netCents={netCents}
           figures={figures}
           submitting={submitting}
-          onValidate={() => void submit()}
+          onValidate={awaitingPreview ? undefined : () => void submit()}
         />
       ) : null}
       {step === 3 ? (
         <CashoutResult
-          mode={mode}
-          netCents={netCents}
-          pickupCode={pickupCode}
+          mode={sent?.mode ?? mode}
+          netCents={sent?.netCents ?? netCents}
+          pickupCode={sent?.pickupCode ?? pickupCode}
           onHome={() => {
             void WalletSyncService.refresh(true, { notifyDashboard: false }).then(() => {
               if (mounted.current) go('/dashboard');

@@ -70,7 +70,8 @@ export interface CashoutSummaryProps {
   netCents: number;
   figures: CashoutFigures;
   submitting: boolean;
-  onValidate: () => void;
+  /** Unset while the confirmation cannot be sent yet. */
+  onValidate: (() => void) | undefined;
 }
 
 /** What is about to be sent, with every fee, and the one button that sends it. */

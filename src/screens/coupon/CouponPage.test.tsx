@@ -141,3 +141,39 @@ describe('answers whose figures cannot be read', () => {
     },
   );
 });
+
+describe('checking a code', () => {
+  it.each([
+    ['ACTIVE', 'Credit: 20,00 €', null],
+    ['redeemed', null, 'This coupon has already been used.'],
+    ['EXPIRED', null, 'This coupon has expired.'],
+    ['CANCELLED', null, 'This coupon has been cancelled.'],
+  ])('a coupon %s shows %s / %s', async (status, credit, refusal) => {
+    validateAnswer = () => HttpResponse.json({ code: 'QEL20-ABCDEFGH-00000020', amount: 20, status });
+    const user = userEvent.setup();
+    renderScreen(<CouponPage />);
+    await user.click(screen.getByRole('tab', { name: 'Redeem' }));
+    await user.type(
+      screen.getByRole('textbox', { name: 'Enter your coupon code' }),
+      'QEL20-ABCDEFGH-00000020',
+    );
+    await user.click(screen.getByRole('button', { name: 'Verify code' }));
+    await waitFor(() => expect(requests).toEqual(['validate']));
+    if (credit) expect(await screen.findByText(credit)).toBeVisible();
+    else expect(screen.queryByText(/^Credit:/)).toBeNull();
+    if (refusal) expect(await screen.findByRole('alert')).toHaveTextContent(refusal);
+  });
+
+  it('a check that got no answer reads the network error, never the library words', async () => {
+    validateAnswer = () => HttpResponse.error();
+    const user = userEvent.setup();
+    renderScreen(<CouponPage />);
+    await user.click(screen.getByRole('tab', { name: 'Redeem' }));
+    await user.type(
+      screen.getByRole('textbox', { name: 'Enter your coupon code' }),
+      'QEL20-ABCDEFGH-00000020',
+    );
+    await user.click(screen.getByRole('button', { name: 'Verify code' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Network error$/);
+  });
+});

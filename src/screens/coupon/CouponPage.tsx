@@ -18,6 +18,7 @@ import { upperCase } from '../../l10n/upperCase.ts';
 import { moneyNumber } from '../../models/jsonFields.ts';
 import type { PrepaidCoupon } from '../../models/PrepaidCoupon.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { answerLost, isAxiosError, shownError } from '../../services/apiError.ts';
 import { PrepaidCouponService } from '../../services/PrepaidCouponService.ts';
 import { useLiveBalance, WalletSyncService } from '../../services/WalletSyncService.ts';
 import { withOpacity } from '../../theme/color.ts';
@@ -39,6 +40,24 @@ const SHOWN_COUPONS = 8;
 const euros = (value: number) => MoneyFormat.amount(value);
 const numberOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** The message for a coupon that cannot be redeemed any more, by its status; none for a usable one. */
+function couponRefusal(
+  status: unknown,
+): 'couponsAlreadyUsed' | 'couponsExpired' | 'couponsCancelled' | undefined {
+  switch (typeof status === 'string' ? status.toUpperCase() : '') {
+    case 'REDEEMED':
+    case 'USED':
+      return 'couponsAlreadyUsed';
+    case 'EXPIRED':
+      return 'couponsExpired';
+    case 'CANCELLED':
+    case 'CANCELED':
+      return 'couponsCancelled';
+    default:
+      return undefined;
+  }
+}
 
 /**
  * Prepaid coupons: buy one of 10, 20, 50 or 100 € from the wallet and get its code, or check a
@@ -88,7 +107,8 @@ export function CouponPage() {
   }, [balance]);
 
   /** Runs `work` as the page's one request; false when another one is running. */
-  const exclusive = async (work: () => Promise<void>): Promise<void> => {
+  /** `movesMoney`: a lost answer may have gone through, so the page says so and reloads. */
+  const exclusive = async (work: () => Promise<void>, movesMoney = true): Promise<void> => {
     if (inFlight.current !== null) return;
     const mine = Symbol('request');
     inFlight.current = mine;
@@ -97,7 +117,20 @@ export function CouponPage() {
     try {
       await work();
     } catch (failure) {
-      if (mounted.current) setError(PrepaidCouponService.parseError(failure));
+      if (!mounted.current) return;
+      setError(
+        isAxiosError(failure)
+          ? shownError(failure, {
+              fallback: l.errorGeneric,
+              noAnswer: movesMoney ? l.errorNoAnswer : l.errorNetwork,
+            })
+          : PrepaidCouponService.parseError(failure),
+      );
+      if (movesMoney && answerLost(failure)) {
+        // It may have gone through: the balance and the coupons show what holds.
+        void WalletSyncService.refresh(true, { afterMove: true });
+        void loadMyCoupons();
+      }
     } finally {
       if (inFlight.current === mine) inFlight.current = null;
       if (mounted.current) setBusy(false);
@@ -122,7 +155,7 @@ export function CouponPage() {
         buyKey.current.settle(failure);
         throw failure;
       }
-      await WalletSyncService.refresh(false);
+      await WalletSyncService.refresh(false, { afterMove: true });
       if (!mounted.current) return;
       const bought = typeof coupon.code === 'string' ? coupon.code.trim() : '';
       void loadMyCoupons();
@@ -138,8 +171,12 @@ export function CouponPage() {
     void exclusive(async () => {
       setValidated(null);
       const coupon = await PrepaidCouponService.validateCode(typed);
-      if (mounted.current) setValidated(typeof coupon.amount === 'number' ? coupon.amount : null);
-    });
+      if (!mounted.current) return;
+      // Only a coupon that can still be redeemed shows a credit to come.
+      const refusal = couponRefusal(coupon.status);
+      if (refusal !== undefined) setError(l[refusal]);
+      else setValidated(typeof coupon.amount === 'number' ? coupon.amount : null);
+    }, false);
   };
 
   const redeem = () => {
@@ -155,7 +192,7 @@ export function CouponPage() {
         redeemKey.current.settle(failure);
         throw failure;
       }
-      await WalletSyncService.refresh(false);
+      await WalletSyncService.refresh(false, { afterMove: true });
       if (!mounted.current) return;
       // The wallet was credited, by an amount the answer does not say: no figure is made up.
       if (credited === undefined) {

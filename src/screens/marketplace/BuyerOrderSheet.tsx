@@ -13,11 +13,12 @@ import { QelQrCode } from '../../components/QelQrCode.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { firstPresent, type JsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
-import { marketplaceErrorText } from '../../services/apiError.ts';
+import { answerLost, marketplaceErrorText } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import {
   offerTitle,
   orderAmount,
@@ -106,6 +107,7 @@ export function useBuyerOrderSheet({
   // One cancellation at a time, from the tap that opens the question to the end of its request.
   const busy = useRef(false);
   const [cancelling, setCancelling] = useState(false);
+  const cancelKeys = useRef(new ConfirmationKey());
 
   const show = async (order: JsonObject) => {
     const values: BuyerSheetValues = {
@@ -128,16 +130,25 @@ export function useBuyerOrderSheet({
       });
       if (!yes || !mounted.current) return;
       setCancelling(true);
+      const keys = cancelKeys.current;
       try {
-        await MarketplaceService.cancelOrder(orderId);
+        await MarketplaceService.cancelOrder(orderId, { idempotencyKey: keys.keyFor(orderId) });
+        keys.settle();
       } catch (e) {
-        if (mounted.current) {
-          showQelMessage(
-            axios.isAxiosError(e)
-              ? marketplaceErrorText(e, l.ordersCancelImpossible)
-              : l.ordersCancelImpossible,
-          );
+        keys.settle(e);
+        if (!mounted.current) return;
+        if (answerLost(e)) {
+          // It may have been cancelled: the list shows what holds; cancelling again sends the same key.
+          sheet.close();
+          showQelMessage(l.errorNoAnswer);
+          await reloadPurchases();
+          return;
         }
+        showQelMessage(
+          axios.isAxiosError(e)
+            ? marketplaceErrorText(e, l.ordersCancelImpossible)
+            : l.ordersCancelImpossible,
+        );
         return;
       }
       if (!mounted.current) return;

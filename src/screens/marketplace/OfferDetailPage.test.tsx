@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -57,5 +57,22 @@ describe('OfferDetailPage', () => {
       expect(dialog).toHaveTextContent('Quantity: 1');
       expect(dialog).not.toHaveTextContent('Total');
     }
+  });
+
+  it.each([
+    ['FAILED', { message: 'Paiement refusé' }, 'Paiement refusé'],
+    ['CANCELLED', {}, 'Error placing order'],
+  ])('an order answered %s shows the error line, never the success view', async (status, extra, line) => {
+    recorder(server)
+      .on('GET /api/v1/marketplace/merchants/me', json({}, 404))
+      .on('GET /api/v1/marketplace/offers/O1', json({ id: 'O1', title: 'Thing', price: 2, stock: 3 }))
+      .on('POST /api/v1/marketplace/orders', json({ id: 'ORD9', status, ...extra }, 201));
+    const { container } = showPage('O1');
+    await userEvent.click(await screen.findByRole('button', { name: 'Order' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm order' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    expect(container.querySelector('[data-qel="order-success"]')).toBeNull();
+    expect(screen.queryByText('Order placed successfully')).toBeNull();
   });
 });

@@ -22,9 +22,10 @@ import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import type { AppLocalizations } from '../../l10n/AppLocalizations.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { type JsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
-import { marketplaceErrorText } from '../../services/apiError.ts';
+import { answerLost, marketplaceErrorText } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
+import { WalletSyncService } from '../../services/WalletSyncService.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -203,17 +204,27 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
       first.settle();
       resend.settle();
       if (!mounted.current) return;
-      setOrder(placed);
+      const status = textOf(placed.status)?.toUpperCase();
+      // An order answered as failed or cancelled took nothing: no success view for it.
+      if (status === 'FAILED' || status === 'CANCELLED') {
+        setOrderError(textOf(placed.message) ?? texts.current.offerOrderError);
+      } else setOrder(placed);
       setOrdering(false);
     } catch (e) {
       first.settle(e);
       resend.settle(e);
       if (!mounted.current) return;
-      setOrderError(
-        isCallFailure(e)
-          ? marketplaceErrorText(e, texts.current.offerOrderError)
-          : texts.current.errorNetwork,
-      );
+      if (answerLost(e)) {
+        // It may have been placed: the balance shows what holds; ordering again sends the same key.
+        setOrderError(texts.current.errorNoAnswer);
+        void WalletSyncService.refresh(true, { afterMove: true });
+      } else {
+        setOrderError(
+          isCallFailure(e)
+            ? marketplaceErrorText(e, texts.current.offerOrderError)
+            : texts.current.errorNetwork,
+        );
+      }
       setOrdering(false);
     } finally {
       busy.current = false;

@@ -12,7 +12,7 @@ import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import type { JsonObject } from '../../models/jsonFields.ts';
-import { marketplaceErrorText } from '../../services/apiError.ts';
+import { answerLost, marketplaceErrorText } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { MerchantOrdersBadgeService } from '../../services/MerchantOrdersBadgeService.ts';
@@ -20,6 +20,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { readOrderSheetValues } from './BuyerOrderSheet.tsx';
 import { DragHandle, fulfilmentLabel, panelColor, useOrderSheet } from './orderSheetParts.tsx';
 
@@ -131,6 +132,7 @@ export function useShopOrderSheet({
   // One confirmation at a time: a second tap while it runs sends nothing.
   const busy = useRef(false);
   const [completing, setCompleting] = useState(false);
+  const completeKeys = useRef(new ConfirmationKey());
 
   const show = (order: JsonObject) => {
     sheet.open({ ...readOrderSheetValues(order), buyer: OrderBuyerInfo.fromOrder(order) });
@@ -141,17 +143,27 @@ export function useShopOrderSheet({
     busy.current = true;
     setCompleting(true);
     try {
+      const keys = completeKeys.current;
       try {
         const merchantId = await MerchantAccessService.approvedMerchantId();
-        await MarketplaceService.completeOrder(orderId, { merchantId, method: 'MANUAL' });
+        const idempotencyKey = keys.keyFor(orderId);
+        await MarketplaceService.completeOrder(orderId, { merchantId, method: 'MANUAL', idempotencyKey });
+        keys.settle();
       } catch (e) {
-        if (mounted.current) {
-          showQelMessage(
-            axios.isAxiosError(e)
-              ? marketplaceErrorText(e, l.ordersValidateImpossible)
-              : l.ordersValidateImpossible,
-          );
+        keys.settle(e);
+        if (!mounted.current) return;
+        if (answerLost(e)) {
+          // It may have been closed: the list shows what holds; confirming again sends the same key.
+          sheet.close();
+          showQelMessage(l.errorNoAnswer);
+          await reloadShopOrders();
+          return;
         }
+        showQelMessage(
+          axios.isAxiosError(e)
+            ? marketplaceErrorText(e, l.ordersValidateImpossible)
+            : l.ordersValidateImpossible,
+        );
         return;
       }
       if (!mounted.current) return;

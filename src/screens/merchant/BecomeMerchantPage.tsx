@@ -31,7 +31,7 @@ import { useAppLocalizations } from '../../l10n/index.ts';
 import { type JsonObject, textOf } from '../../models/jsonFields.ts';
 import { MerchantApplication } from '../../models/MerchantApplication.ts';
 import { AuthState } from '../../services/AuthState.ts';
-import { marketplaceErrorText } from '../../services/apiError.ts';
+import { answerLost, marketplaceErrorText } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
@@ -39,6 +39,7 @@ import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { countryNameForCode } from '../../utils/countryNameForCode.ts';
 import { LocationUtils } from '../../utils/LocationUtils.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
@@ -78,6 +79,7 @@ export function BecomeMerchantPage() {
   const qel = useQel();
   const mounted = useRef(true);
   const busyRef = useRef(false);
+  const confirmation = useRef(new ConfirmationKey());
   const [status, setStatus] = useState<Status>({
     loading: true,
     role: false,
@@ -151,15 +153,35 @@ export function BecomeMerchantPage() {
         countryName: countryNameForCode(territory),
       });
       if (!position) return finish(l.shopLocationError);
-      await MarketplaceService.applyForMerchant(
-        merchantApplicationBody(form, profile, position),
-        accountCode,
-      );
+      // The key follows what the person typed: the position found for it may differ by a little.
+      const keys = confirmation.current;
+      const idempotencyKey = keys.keyFor(JSON.stringify(form));
+      try {
+        await MarketplaceService.applyForMerchant(
+          merchantApplicationBody(form, profile, position),
+          accountCode,
+          {
+            idempotencyKey,
+          },
+        );
+        keys.settle();
+      } catch (e) {
+        keys.settle(e);
+        throw e;
+      }
       finish();
       if (!mounted.current) return;
       setSubmitted(true);
       void loadStatus();
     } catch (e) {
+      if (answerLost(e)) {
+        // It may have been filed: the status shows what holds (and replaces the form when it was);
+        // applying again sends the same key.
+        finish(l.errorNoAnswer);
+        showQelMessage(l.errorNoAnswer);
+        void loadStatus();
+        return;
+      }
       finish(axios.isAxiosError(e) ? marketplaceErrorText(e, l.errorNetwork) : l.errorGeneric);
     }
   };

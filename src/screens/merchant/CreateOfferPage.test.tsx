@@ -131,7 +131,7 @@ describe('CreateOfferPage editing an offer', () => {
     expect(bodiesOf(seen, PATCH)[0]).not.toHaveProperty('imageUrl');
   });
 
-  it('cleared and replaced, the new photo is sent alone, and uploaded again after a failed PATCH', async () => {
+  it('cleared and replaced, the new photo is sent alone, and uploaded once for both tries of a failed PATCH', async () => {
     const seen = api().on(PATCH, json({ message: 'Stock invalide' }, 400), json({})).seen;
     showEditor();
     await screen.findByDisplayValue('Pains');
@@ -142,7 +142,7 @@ describe('CreateOfferPage editing an offer', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Stock invalide');
     await save();
     await waitFor(() => expect(bodiesOf(seen, PATCH)).toHaveLength(2));
-    expect(seen.filter((s) => `${s.method} ${s.path}` === UPLOAD)).toHaveLength(2);
+    expect(seen.filter((s) => `${s.method} ${s.path}` === UPLOAD)).toHaveLength(1);
     for (const body of bodiesOf(seen, PATCH)) {
       expect(body.imageUrl).toBe('/api/v1/uploads/IMG2.png');
       expect(body).not.toHaveProperty('removeImage');

@@ -27,12 +27,13 @@ import { useAppLocalizations } from '../../l10n/index.ts';
 import { MarketplaceOffer, MerchantCategory } from '../../models/MarketplaceOffer.ts';
 import { filePicker } from '../../platform/filePicker.ts';
 import { CurrencyService } from '../../services/CurrencyService.ts';
-import { checkUploadImage, ImageUploadError } from '../../services/imageUpload.ts';
+import { checkUploadImage, ImageUploadError, UploadedPicture } from '../../services/imageUpload.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { sortCurrencies } from '../../utils/currencyNames.ts';
 import { imageSource } from '../../utils/imageSource.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
@@ -92,6 +93,8 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
   const isEdit = offer !== undefined;
   const mounted = useRef(true);
   const savingRef = useRef(false);
+  const confirmation = useRef(new ConfirmationKey());
+  const uploadedPicture = useRef(new UploadedPicture());
   const [form, setForm] = useState<OfferFormState>(() =>
     offer ? offerFormFromOffer(offer) : EMPTY_OFFER_FORM,
   );
@@ -186,13 +189,26 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
     setSaving(true);
     setFormMessage(undefined);
     try {
-      const uploaded = picked ? await MarketplaceService.uploadOfferImage(picked.file) : undefined;
+      const uploaded = picked
+        ? await uploadedPicture.current.addressOf(picked.file, MarketplaceService.uploadOfferImage)
+        : undefined;
       const body = offerRequestBody(form, {
         imageUrl: uploaded,
         removeImage: isEdit && removeImage,
       });
-      if (offer) await MarketplaceService.updateMerchantOffer(merchantId, MarketplaceOffer.id(offer), body);
-      else await MarketplaceService.createMerchantOffer(merchantId, body);
+      const keys = confirmation.current;
+      const idempotencyKey = keys.keyFor(JSON.stringify([offer ? MarketplaceOffer.id(offer) : null, body]));
+      try {
+        if (offer) {
+          await MarketplaceService.updateMerchantOffer(merchantId, MarketplaceOffer.id(offer), body, {
+            idempotencyKey,
+          });
+        } else await MarketplaceService.createMerchantOffer(merchantId, body, { idempotencyKey });
+        keys.settle();
+      } catch (e) {
+        keys.settle(e);
+        throw e;
+      }
       savingRef.current = false;
       if (!mounted.current) return;
       showQelMessage(isEdit ? l.offerUpdated : l.offerPublished, { tone: 'success' });
@@ -202,7 +218,12 @@ export function CreateOfferPage({ merchantId, offer }: CreateOfferPageArgs) {
       if (!mounted.current) return;
       setSaving(false);
       setFormMessage(
-        shopErrorText(e, { network: l.errorNetwork, noMessage: l.errorShort, other: l.errorGeneric }),
+        shopErrorText(e, {
+          network: l.errorNetwork,
+          noMessage: l.errorShort,
+          other: l.errorGeneric,
+          noAnswer: l.errorNoAnswer,
+        }),
       );
     }
   };

@@ -19,11 +19,13 @@ import { showQelConfirmDialog } from '../../components/showQelConfirmDialog.tsx'
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { MerchantCategory } from '../../models/MarketplaceOffer.ts';
+import { answerLost } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { CategoryEditorSheet, type CategoryFormResult } from './CategoryEditorSheet.tsx';
 import { shopErrorText } from './shopErrorText.ts';
 
@@ -68,10 +70,30 @@ export function MerchantCategoriesPage({ merchantId }: MerchantCategoriesPageArg
     };
   }, [load]);
 
+  const keys = useRef(new ConfirmationKey());
+
+  /** Runs one confirmed change with its key; a lost answer reloads the list to show what holds. */
+  const change = async (what: unknown[], send: (idempotencyKey: string) => Promise<unknown>) => {
+    const k = keys.current;
+    try {
+      await send(k.keyFor(JSON.stringify(what)));
+      k.settle();
+    } catch (e) {
+      k.settle(e);
+      if (answerLost(e)) void load();
+      throw e;
+    }
+  };
+
   const failed = (e: unknown) => {
     if (!mounted.current) return;
     showQelMessage(
-      shopErrorText(e, { network: l.errorNetwork, noMessage: l.errorGeneric, other: l.errorGeneric }),
+      shopErrorText(e, {
+        network: l.errorNetwork,
+        noMessage: l.errorGeneric,
+        other: l.errorGeneric,
+        noAnswer: l.errorNoAnswer,
+      }),
     );
   };
 
@@ -89,18 +111,20 @@ export function MerchantCategoriesPage({ merchantId }: MerchantCategoriesPageArg
     try {
       if (existing) {
         // An emptied description is sent empty, so the server drops the old one.
-        await MarketplaceService.updateMerchantCategory({
+        const fields = {
           merchantId,
           categoryId: MerchantCategory.id(existing),
           name: result.name,
           description: result.description ?? '',
-        });
+        };
+        await change(['update', fields], (idempotencyKey) =>
+          MarketplaceService.updateMerchantCategory(fields, { idempotencyKey }),
+        );
       } else {
-        await MarketplaceService.createMerchantCategory({
-          merchantId,
-          name: result.name,
-          description: result.description,
-        });
+        const fields = { merchantId, name: result.name, description: result.description };
+        await change(['create', fields], (idempotencyKey) =>
+          MarketplaceService.createMerchantCategory(fields, { idempotencyKey }),
+        );
       }
       await load();
       if (mounted.current) showQelMessage(existing ? l.updateAction : l.createAction, { tone: 'success' });
@@ -123,10 +147,10 @@ export function MerchantCategoriesPage({ merchantId }: MerchantCategoriesPageArg
         cancelLabel: l.cancel,
       });
       if (yes !== true || !mounted.current) return;
-      await MarketplaceService.deleteMerchantCategory({
-        merchantId,
-        categoryId: MerchantCategory.id(category),
-      });
+      const fields = { merchantId, categoryId: MerchantCategory.id(category) };
+      await change(['delete', fields], (idempotencyKey) =>
+        MarketplaceService.deleteMerchantCategory(fields, { idempotencyKey }),
+      );
       await load();
     } catch (e) {
       failed(e);

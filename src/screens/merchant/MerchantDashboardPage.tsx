@@ -17,10 +17,12 @@ import { showQelConfirmDialog } from '../../components/showQelConfirmDialog.tsx'
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { type JsonObject, textOf } from '../../models/jsonFields.ts';
+import { answerLost } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { pathSegment } from '../../utils/pathSegment.ts';
 import { DashboardStats } from './DashboardStats.tsx';
 import { MerchantOfferCard } from './MerchantOfferCard.tsx';
@@ -58,6 +60,7 @@ export function MerchantDashboardPage({ merchantId }: MerchantDashboardPageArgs)
   const [orders, setOrders] = useState<ListState>({ items: [], loading: true, error: undefined });
   // Offers whose deletion runs: their delete button is inert until it ends.
   const deleting = useRef(new Set<string>());
+  const deleteKeys = useRef(new ConfirmationKey());
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
   const texts = useRef(l);
   texts.current = l;
@@ -156,14 +159,28 @@ export function MerchantDashboardPage({ merchantId }: MerchantDashboardPageArgs)
         cancelLabel: l.cancel,
       });
       if (yes !== true || !mounted.current) return;
-      await MarketplaceService.deleteMerchantOffer(merchantId, id);
+      const keys = deleteKeys.current;
+      try {
+        await MarketplaceService.deleteMerchantOffer(merchantId, id, { idempotencyKey: keys.keyFor(id) });
+        keys.settle();
+      } catch (e) {
+        keys.settle(e);
+        // It may have been deleted: the list shows what holds; deleting again sends the same key.
+        if (answerLost(e)) void loadOffers();
+        throw e;
+      }
       await loadOffers();
       await loadDashboard();
       if (mounted.current) showQelMessage(l.dashOfferDeleted, { tone: 'success' });
     } catch (e) {
       if (mounted.current) {
         showQelMessage(
-          shopErrorText(e, { network: l.errorNetwork, noMessage: l.errorShort, other: l.errorShort }),
+          shopErrorText(e, {
+            network: l.errorNetwork,
+            noMessage: l.errorShort,
+            other: l.errorShort,
+            noAnswer: l.errorNoAnswer,
+          }),
         );
       }
     } finally {

@@ -14,6 +14,7 @@ import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { isJsonObject } from '../../models/jsonFields.ts';
 import type { MerchantSubscriptionStatus } from '../../models/MerchantSubscriptionStatus.ts';
+import { answerLost } from '../../services/apiError.ts';
 import { MerchantSubscriptionService } from '../../services/MerchantSubscriptionService.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -77,7 +78,13 @@ export function MerchantSubscriptionPage() {
       void load();
     } catch (e) {
       confirmation.current.settle(e);
-      if (mounted.current) setError(MerchantSubscriptionService.parseError(e));
+      if (!mounted.current) return;
+      if (answerLost(e)) {
+        // It may have been paid: the status shows what holds; subscribing again sends the same key.
+        void load().then(() => {
+          if (mounted.current) setError(l.errorNoAnswer);
+        });
+      } else setError(MerchantSubscriptionService.parseError(e));
     } finally {
       subscribing.current = false;
       if (mounted.current) setBusy(false);

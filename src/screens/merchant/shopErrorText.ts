@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../models/jsonFields.ts';
-import { bodyOf, isAxiosError, marketplaceErrorText } from '../../services/apiError.ts';
+import { answerLost, bodyOf, isAxiosError, marketplaceErrorText } from '../../services/apiError.ts';
 import { ImageUploadError } from '../../services/imageUpload.ts';
 import { PathSegmentError } from '../../utils/pathSegment.ts';
 
@@ -10,6 +10,8 @@ export interface ShopErrorTexts {
   noMessage: string;
   /** Any failure that is neither an answer nor one of the app's own refusals. */
   other: string;
+  /** No usable answer to a change: it may have been made. */
+  noAnswer?: string;
 }
 
 /**
@@ -19,7 +21,8 @@ export interface ShopErrorTexts {
  */
 export function shopErrorText(error: unknown, texts: ShopErrorTexts): string {
   if (isAxiosError(error)) {
-    return isJsonObject(bodyOf(error)) ? marketplaceErrorText(error, texts.noMessage) : texts.network;
+    if (isJsonObject(bodyOf(error))) return marketplaceErrorText(error, texts.noMessage);
+    return answerLost(error) && texts.noAnswer !== undefined ? texts.noAnswer : texts.network;
   }
   if (error instanceof ImageUploadError || error instanceof PathSegmentError) return error.message;
   return texts.other;

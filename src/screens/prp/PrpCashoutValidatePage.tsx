@@ -13,7 +13,8 @@ import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import type { CashOutLookup } from '../../models/CashOutLookup.ts';
-import { isJsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
+import { isJsonObject, type JsonObject, lenientNumber, textOf } from '../../models/jsonFields.ts';
+import { answerLost, isAxiosError, shownError, statusOf } from '../../services/apiError.ts';
 import { CashoutService } from '../../services/CashoutService.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
@@ -60,6 +61,8 @@ export function PrpCashoutValidatePage() {
   const mounted = useRef(true);
   const inFlight = useRef(false);
   const confirmation = useRef(new ConfirmationKey());
+  // Payouts sent from this page that got no answer, by pickup code in capitals.
+  const unanswered = useRef(new Map<string, { pickupCode: string; request: JsonObject }>());
 
   useEffect(() => {
     mounted.current = true;
@@ -67,6 +70,34 @@ export function PrpCashoutValidatePage() {
       mounted.current = false;
     };
   }, []);
+
+  /** The screen's text for a failure: the server's message, else its own words. */
+  const failureOf = (e: unknown) =>
+    isAxiosError(e)
+      ? shownError(e, { fallback: l10n.errorGeneric, noAnswer: l10n.prpPayoutNoAnswer })
+      : CashoutService.parseError(e);
+
+  /** Sends the payout of `request` with its confirmation's key, and shows how it went. */
+  const payout = async (pickupCode: string, request: JsonObject): Promise<void> => {
+    const idempotencyKey = confirmation.current.keyFor(pickupCode);
+    const code = pickupCode.toUpperCase();
+    try {
+      const answer = await CashoutService.completeByPickupCode(pickupCode, { idempotencyKey });
+      confirmation.current.settle();
+      unanswered.current.delete(code);
+      if (!mounted.current) return;
+      // The server paid the request the agent was shown: its amount stands when the answer omits it.
+      const amount = lenientNumber(answer.amountNet) ?? lenientNumber(request.amountNet) ?? 0;
+      setPreview(null);
+      setSuccess(l10n.prpCashoutValidated(MoneyFormat.amount(amount)));
+      setCode('');
+    } catch (e) {
+      confirmation.current.settle(e);
+      if (answerLost(e)) unanswered.current.set(code, { pickupCode, request });
+      else unanswered.current.delete(code);
+      if (mounted.current) setError(failureOf(e));
+    }
+  };
 
   const lookup = async () => {
     if (inFlight.current) return;
@@ -85,7 +116,11 @@ export function PrpCashoutValidatePage() {
       if (!mounted.current) return;
       setPreview(answer);
     } catch (e) {
-      if (mounted.current) setError(CashoutService.parseError(e));
+      // "Already done" for a payout this counter sent without an answer: most likely this very
+      // payout. Sent again with its key, the server repeats its answer, so the agent learns it.
+      const mine = statusOf(e) === 409 ? unanswered.current.get(typed.toUpperCase()) : undefined;
+      if (mine) await payout(mine.pickupCode, mine.request);
+      else if (mounted.current) setError(failureOf(e));
     } finally {
       inFlight.current = false;
       if (mounted.current) setLooking(false);
@@ -100,19 +135,8 @@ export function PrpCashoutValidatePage() {
     inFlight.current = true;
     setCompleting(true);
     setError(null);
-    const idempotencyKey = confirmation.current.keyFor(pickupCode);
     try {
-      const answer = await CashoutService.completeByPickupCode(pickupCode, { idempotencyKey });
-      confirmation.current.settle();
-      if (!mounted.current) return;
-      // The server paid the request the agent was shown: its amount stands when the answer omits it.
-      const amount = lenientNumber(answer.amountNet) ?? lenientNumber(request.amountNet) ?? 0;
-      setPreview(null);
-      setSuccess(l10n.prpCashoutValidated(MoneyFormat.amount(amount)));
-      setCode('');
-    } catch (e) {
-      confirmation.current.settle(e);
-      if (mounted.current) setError(CashoutService.parseError(e));
+      await payout(pickupCode, request);
     } finally {
       inFlight.current = false;
       if (mounted.current) setCompleting(false);

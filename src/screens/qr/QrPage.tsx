@@ -11,7 +11,7 @@ import { upperCase } from '../../l10n/upperCase.ts';
 import { textOf } from '../../models/jsonFields.ts';
 import type { ScanDetection } from '../../platform/scanner.ts';
 import { AuthState } from '../../services/AuthState.ts';
-import { describeError, failureMessage, failureText } from '../../services/apiError.ts';
+import { describeError, failureText, shownError } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { TransferService } from '../../services/TransferService.ts';
 import { WalletService } from '../../services/WalletService.ts';
@@ -21,6 +21,7 @@ import { fromCents } from '../../utils/money.ts';
 import { CashInAmountDialog, type CashInDraft, CashInSummaryDialog } from './AgentCashInDialogs.tsx';
 import { centsText } from './centsText.ts';
 import { type GeneratedQr, MyCodeTab } from './MyCodeTab.tsx';
+import { PayCodeSheet } from './PayCodeSheet.tsx';
 import { parseDecimalAmount } from './parseDecimalAmount.ts';
 import { ScanNoticeDialog } from './ScanNoticeDialog.tsx';
 import { ScanTab } from './ScanTab.tsx';
@@ -97,8 +98,9 @@ export function QrPage() {
       if (mounted.current) go('/prp/dashboard');
     } catch (e) {
       keys.settle(e);
-      // The service's failures are ready-made texts; this message shows them in full.
-      if (mounted.current) showQelMessage(l.qrErrorPrefix(`Exception: ${failureMessage(e)}`));
+      if (mounted.current) {
+        showQelMessage(shownError(e, { fallback: l.errorGeneric, noAnswer: l.errorNoAnswer }));
+      }
     } finally {
       confirming.current = false;
       scan.setProcessing(false);
@@ -180,6 +182,7 @@ export function QrPage() {
     <>
       <QelPageScaffold appBar={appBar} body={body} bottomNavigationBar={bottomBar} />
       <ScanNoticeDialog notice={scan.notice} onClose={scan.closeNotice} />
+      <PayCodeSheet prompt={scan.payPrompt} onConfirm={scan.confirmPay} onCancel={scan.cancelPay} />
       <Fragment key={cashInClient?.seq}>
         <CashInAmountDialog
           client={cashInClient?.client ?? null}

@@ -60,11 +60,24 @@ async function openScanner() {
   return page;
 }
 
-const notice = () => screen.findByRole('dialog');
+const SHEET_TITLE = 'Pay with this code?';
+const paySheet = () => screen.findByRole('dialog', { name: SHEET_TITLE });
+
+/** The outcome's notice (the question sheet may still be closing beside it). */
+const notice = () =>
+  waitFor(() => {
+    const found = screen.getAllByRole('dialog').find((d) => within(d).queryByText(SHEET_TITLE) === null);
+    if (!found) throw new Error('no notice yet');
+    return found;
+  });
+
+async function confirmPay(user: Awaited<ReturnType<typeof openScanner>>['user']) {
+  await user.click(within(await paySheet()).getByRole('button', { name: 'CONFIRM' }));
+}
 
 async function closeNotice(user: Awaited<ReturnType<typeof openScanner>>['user']) {
   await user.click(within(await notice()).getByRole('button', { name: 'Close' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
 }
 
 describe('a payment QR', () => {
@@ -75,6 +88,7 @@ describe('a payment QR', () => {
     qrApi.replies.set(PAY, () => ({ amount: 12.5, currency: 'EUR' }));
     const { user, goSpy } = await openScanner();
     act(() => fake.detect(scanned));
+    await confirmPay(user);
     const dialog = await notice();
     expect(dialog).toHaveTextContent('Payment completed');
     expect(dialog).toHaveTextContent('12.5 EUR');
@@ -114,25 +128,46 @@ describe('a payment QR', () => {
     ],
   ])('%s', async (_name, reply, message) => {
     qrApi.replies.set(PAY, reply);
-    await openScanner();
+    const { user } = await openScanner();
     act(() => fake.detect('qel://pay/TK1'));
+    await confirmPay(user);
     expect(await notice()).toHaveTextContent(message);
   });
 
-  it('two detections of one frame send one request; a failed code kept in view raises no second notice', async () => {
+  it('a code is paid only on Confirm; Cancel sends nothing and scans again', async () => {
+    qrApi.replies.set(PAY, () => ({ amount: 950 }));
+    const { user } = await openScanner();
+    act(() => fake.detect('qel://pay/TK950'));
+    const sheet = await paySheet();
+    // The camera rests while the question is open.
+    expect(fake.running).toBe(false);
+    expect(qrApi.sent).toEqual([]);
+    await user.click(within(sheet).getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(fake.running).toBe(true));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(qrApi.sent).toEqual([]);
+    act(() => fake.detect('qel://pay/TK950'));
+    await confirmPay(user);
+    await waitFor(() => expect(qrApi.sent).toHaveLength(1));
+    expect(await notice()).toHaveTextContent('Payment completed');
+  });
+
+  it('two taps on Confirm send one request; a refused code kept in view raises no second notice', async () => {
     const answer = held<Response>();
     qrApi.replies.set(PAY, () => answer.promise);
     const { user } = await openScanner();
+    act(() => fake.detect('qel://pay/TK1'));
+    const confirm = within(await paySheet()).getByRole('button', { name: 'CONFIRM' });
     act(() => {
-      fake.detect('qel://pay/TK1');
-      fake.detect('qel://pay/TK1');
+      confirm.click();
+      confirm.click();
     });
     answer.release(HttpResponse.json({ message: 'QR code déjà utilisé' }, { status: 409 }));
     expect(await notice()).toHaveTextContent('QR code déjà utilisé');
     await closeNotice(user);
     await waitFor(() => expect(fake.running).toBe(true));
     act(() => fake.detect('qel://pay/TK1'));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
     expect(qrApi.sent).toHaveLength(1);
 
     // Another code fails and takes its place; the first is handled again.
@@ -141,31 +176,40 @@ describe('a payment QR', () => {
     await waitFor(() => expect(fake.running).toBe(true));
     qrApi.replies.set(PAY, () => ({ amount: 1 }));
     act(() => fake.detect('qel://pay/TK1'));
+    await confirmPay(user);
     expect(await notice()).toHaveTextContent('Payment completed');
     expect(qrApi.sent).toHaveLength(2);
     // The server answered the first time: the second payment is a new one, with a new key.
     expect(qrApi.sent[1]?.key).not.toBe(qrApi.sent[0]?.key);
   });
 
-  it('a payment sent again after no answer came keeps its key', async () => {
-    qrApi.replies.set(PAY, () => HttpResponse.error());
-    const { user } = await openScanner();
-    act(() => fake.detect('qel://pay/TK1'));
-    await notice();
-    await closeNotice(user);
-    act(() => fake.detect('https://q.example/paylink'));
-    await closeNotice(user);
-    qrApi.replies.set(PAY, () => ({ amount: 3 }));
-    await waitFor(() => expect(fake.running).toBe(true));
-    act(() => fake.detect('qel://pay/TK1'));
-    expect(await notice()).toHaveTextContent('Payment completed');
-    expect(qrApi.sent.map((s) => s.key)).toEqual([qrApi.sent[0]?.key, qrApi.sent[0]?.key]);
-  });
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a gateway error', () => new HttpResponse('<html>', { status: 502 })],
+  ])(
+    'after %s the sheet says it may have gone through, and Confirm again keeps the key',
+    async (_n, lost) => {
+      qrApi.replies.set(PAY, lost);
+      const { user } = await openScanner();
+      act(() => fake.detect('qel://pay/TK1'));
+      await confirmPay(user);
+      const sheet = await paySheet();
+      expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+        /^Network error: the server did not answer\. The operation may have gone through/,
+      );
+      expect(screen.queryByText('QR payment not possible.')).toBeNull();
+      qrApi.replies.set(PAY, () => ({ amount: 3 }));
+      await confirmPay(user);
+      expect(await notice()).toHaveTextContent('Payment completed');
+      expect(qrApi.sent.map((s) => s.key)).toEqual([qrApi.sent[0]?.key, qrApi.sent[0]?.key]);
+    },
+  );
 
   it('a notice closed after the tab was left does not start the camera', async () => {
     qrApi.replies.set(PAY, () => HttpResponse.json({}, { status: 404 }));
     const { user } = await openScanner();
     act(() => fake.detect('qel://pay/TK1'));
+    await confirmPay(user);
     await notice();
     // The notice is modal; the tab changes under it as the system back or a test would change it.
     act(() => screen.getByRole('tab', { name: 'MY CODE', hidden: true }).click());
@@ -280,7 +324,7 @@ describe('the agent cash-in', () => {
     });
   });
 
-  it('a refused deposit shows the service text in full and stays on the page', async () => {
+  it("a refused deposit shows the server's text alone and stays on the page", async () => {
     qrApi.replies.set(TRANSFER, () => HttpResponse.json({ message: 'Plafond dépassé' }, { status: 400 }));
     const { user, dialog, goSpy } = await scanClient();
     await user.type(within(dialog).getByLabelText('NET AMOUNT TO CREDIT'), '10');
@@ -288,7 +332,7 @@ describe('the agent cash-in', () => {
     await user.click(
       within(await screen.findByRole('dialog', { name: 'SUMMARY' })).getByRole('button', { name: 'CONFIRM' }),
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('Error: Exception: Plafond dépassé');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Plafond dépassé$/);
     expect(goSpy).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import type { WalletRecipient } from '../../models/WalletRecipient.ts';
 import { haptics } from '../../platform/haptics.ts';
 import type { ScanDetection } from '../../platform/scanner.ts';
 import { AuthState } from '../../services/AuthState.ts';
-import { errorText, failureText, statusOf } from '../../services/apiError.ts';
+import { answerLost, errorText, shownError, statusOf } from '../../services/apiError.ts';
 import { MarketplaceService } from '../../services/MarketplaceService.ts';
 import { MerchantAccessService } from '../../services/MerchantAccessService.ts';
 import { MerchantOrdersBadgeService } from '../../services/MerchantOrdersBadgeService.ts';
@@ -36,8 +36,23 @@ export interface ScanHandlerDeps {
   onAgentClient: (client: ScannedClient) => void;
 }
 
+/** A scanned payment code waiting for the person's Confirm, and how its payment went so far. */
+export interface PayPrompt {
+  /** The content to pay. */
+  content: string;
+  /** The text as scanned. */
+  text: string;
+  /** The no-answer text after a lost answer: Confirm sends the same payment with the same key. */
+  error: string | null;
+  sending: boolean;
+}
+
 export interface ScanHandler {
   onQrDetected: (detection: ScanDetection) => void;
+  /** The scanned payment code waiting for Confirm, if any. */
+  payPrompt: PayPrompt | null;
+  confirmPay: () => void;
+  cancelPay: () => void;
   /** A code is being handled (or a cash-in sent): the viewfinder shows its spinner. */
   busy: boolean;
   setProcessing: (value: boolean) => void;
@@ -68,6 +83,13 @@ export function useScanHandler({
   const noticeClosed = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
   const payKeys = useRef(new ConfirmationKey());
+  const completeKeys = useRef(new ConfirmationKey());
+  const [payPrompt, setPayPromptState] = useState<PayPrompt | null>(null);
+  const prompt = useRef<PayPrompt | null>(null);
+  const setPayPrompt = useCallback((value: PayPrompt | null) => {
+    prompt.current = value;
+    if (mounted.current) setPayPromptState(value);
+  }, []);
   const deps = useRef({ camera, isScanTabCurrent, onAgentClient, wallet });
   deps.current = { camera, isScanTabCurrent, onAgentClient, wallet };
 
@@ -113,6 +135,15 @@ export function useScanHandler({
     }
   }, []);
 
+  /** A lost answer's notice, which does not turn the code away: it may be scanned again. */
+  const noticeOnly = useCallback(
+    async (message: string) => {
+      if (mounted.current) await showScanNotice(message, false, l.errorNetwork);
+      if (mounted.current) setProcessing(false);
+    },
+    [l, showScanNotice, setProcessing],
+  );
+
   const failScan = useCallback(
     async (text: string, message: string) => {
       lastFailed.current = text;
@@ -122,53 +153,89 @@ export function useScanHandler({
     [l, showScanNotice, setProcessing],
   );
 
-  const pay = useCallback(
+  // A payment code is never paid on sight: the camera rests and the sheet asks first.
+  const askToPay = useCallback(
     async (text: string, content: string | null) => {
       if (content === null) return failScan(text, l.qrUnrecognized);
-      let result: PaymentResult;
-      const keys = payKeys.current;
-      try {
-        // One key per code handled; the same code sent again after no answer keeps it.
-        result = await deps.current.wallet.payQr(content, { idempotencyKey: keys.keyFor(content) });
-        keys.settle();
-      } catch (e) {
-        keys.settle(e);
-        let message: string;
-        if (axios.isAxiosError(e)) {
-          message = statusOf(e) === 403 ? l.qrPayAccessDenied : failureText(e, l.qrPayImpossible);
-        } else {
-          const own = errorText(e);
-          message = own.includes('Format') || own === l.qrFormatInvalid ? l.qrUnrecognized : own;
-        }
-        return failScan(text, message);
-      }
-      if (!mounted.current) return;
-      haptics().impact('medium');
-      const amount = textOf(result.amount) ?? '';
-      const message =
-        amount === '' ? l.qrPaymentDone : `${l.qrPaymentDone}\n${amount} ${PaymentResult.currencyOf(result)}`;
-      await WalletSyncService.refresh(true, { notifyDashboard: false });
-      if (!mounted.current) return;
-      await showScanNotice(message, true, l.qrPaymentDone);
-      // The page is left: the processing flag stays set.
-      if (mounted.current) go('/dashboard');
+      await deps.current.camera.pause();
+      if (mounted.current) setPayPrompt({ content, text, error: null, sending: false });
     },
-    [l, failScan, showScanNotice],
+    [l, failScan, setPayPrompt],
   );
+
+  const cancelPay = useCallback(() => {
+    const p = prompt.current;
+    if (p === null || p.sending) return;
+    setPayPrompt(null);
+    setProcessing(false);
+    if (mounted.current && deps.current.isScanTabCurrent()) void deps.current.camera.resume().catch(() => {});
+  }, [setPayPrompt, setProcessing]);
+
+  const confirmPay = useCallback(async () => {
+    const p = prompt.current;
+    if (p === null || p.sending) return;
+    setPayPrompt({ ...p, error: null, sending: true });
+    let result: PaymentResult;
+    const keys = payKeys.current;
+    try {
+      // One key per code; the same code confirmed again after no answer keeps it.
+      result = await deps.current.wallet.payQr(p.content, { idempotencyKey: keys.keyFor(p.content) });
+      keys.settle();
+    } catch (e) {
+      keys.settle(e);
+      if (!mounted.current) return;
+      if (answerLost(e)) {
+        // It may have been paid: the balance shows what holds, and Confirm sends the same key.
+        setPayPrompt({ ...p, error: l.errorNoAnswer, sending: false });
+        void WalletSyncService.refresh(true, { afterMove: true });
+        return;
+      }
+      setPayPrompt(null);
+      let message: string;
+      if (axios.isAxiosError(e)) {
+        message =
+          statusOf(e) === 403
+            ? l.qrPayAccessDenied
+            : shownError(e, { fallback: l.qrPayImpossible, noAnswer: l.errorNoAnswer });
+      } else {
+        const own = errorText(e);
+        message = own.includes('Format') || own === l.qrFormatInvalid ? l.qrUnrecognized : l.qrPayImpossible;
+      }
+      return failScan(p.text, message);
+    }
+    setPayPrompt(null);
+    if (!mounted.current) return;
+    haptics().impact('medium');
+    const amount = textOf(result.amount) ?? '';
+    const message =
+      amount === '' ? l.qrPaymentDone : `${l.qrPaymentDone}\n${amount} ${PaymentResult.currencyOf(result)}`;
+    await WalletSyncService.refresh(true, { notifyDashboard: false, afterMove: true });
+    if (!mounted.current) return;
+    await showScanNotice(message, true, l.qrPaymentDone);
+    // The page is left: the processing flag stays set.
+    if (mounted.current) go('/dashboard');
+  }, [l, failScan, showScanNotice, setPayPrompt]);
 
   const completeOrder = useCallback(
     async (text: string, orderId: string | undefined) => {
       if (!orderId) return failScan(text, l.qrMarketOrderInvalid);
+      const keys = completeKeys.current;
       try {
         if (!(await MerchantAccessService.canManageShop())) return failScan(text, l.qrMerchantOnlyValidate);
         const merchantId = await MerchantAccessService.approvedMerchantId();
+        const idempotencyKey = keys.keyFor(orderId);
         await MarketplaceService.completeOrder(orderId, {
           merchantId: merchantId ?? null,
           method: 'QR_SCAN',
+          idempotencyKey,
         });
+        keys.settle();
       } catch (e) {
-        const message = axios.isAxiosError(e) ? failureText(e, l.qrOrderValidateImpossible) : errorText(e);
-        return failScan(text, message);
+        keys.settle(e);
+        const message = shownError(e, { fallback: l.qrOrderValidateImpossible, noAnswer: l.errorNoAnswer });
+        // After a lost answer the same code may be scanned again: it goes with the same key.
+        if (answerLost(e)) lastFailed.current = null;
+        return answerLost(e) ? noticeOnly(message) : failScan(text, message);
       }
       if (!mounted.current) return;
       haptics().impact('medium');
@@ -176,7 +243,7 @@ export function useScanHandler({
       await showScanNotice(l.qrOrderValidated, true, l.qrOrderValidated);
       if (mounted.current) go('/marketplace/my-orders?tab=received');
     },
-    [l, failScan, showScanNotice],
+    [l, failScan, noticeOnly, showScanNotice],
   );
 
   const proceedWithClient = useCallback(
@@ -237,15 +304,25 @@ export function useScanHandler({
           void completeOrder(text, target.orderId);
           return;
         case 'payment':
-          void pay(text, target.content);
+          void askToPay(text, target.content);
           return;
         case 'account':
           void findClient(text, target.identifiers);
           return;
       }
     },
-    [setProcessing, completeOrder, pay, findClient],
+    [setProcessing, completeOrder, askToPay, findClient],
   );
 
-  return { onQrDetected, busy, setProcessing, setCovered, notice, closeNotice };
+  return {
+    onQrDetected,
+    payPrompt,
+    confirmPay: () => void confirmPay(),
+    cancelPay,
+    busy,
+    setProcessing,
+    setCovered,
+    notice,
+    closeNotice,
+  };
 }

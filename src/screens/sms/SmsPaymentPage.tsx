@@ -24,6 +24,7 @@ import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { SmsPaymentToken } from '../../models/SmsPaymentToken.ts';
 import { type PushMessage, pushPlatform } from '../../platform/push.ts';
+import { answerLost, isAxiosError, shownError, statusOf } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { WalletService } from '../../services/WalletService.ts';
 import { withOpacity } from '../../theme/color.ts';
@@ -43,6 +44,12 @@ const SUCCESS_TYPES = new Set(['PAYMENT_RECEIVED', 'CASHIN_CONFIRMED']);
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { opacity: 0; transform: translateY(10%); } to { opacity: 1; transform: none; }`;
+
+/** What a payment request is for: the number and the amount in cents. */
+function smsWhat(request: { phone: string; amount: string }): string {
+  const parsed = parseAmountInput(request.amount);
+  return JSON.stringify([request.phone, parsed.ok ? parsed.cents : request.amount]);
+}
 
 function showSuccess(text: string): void {
   showQelMessage(text, { color: green[600], icon: CheckCircleRounded, tone: 'success' });
@@ -158,12 +165,22 @@ export function SmsPaymentPage() {
   const [code, setCode] = useState('');
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // What the code was asked for: the recap shows it, whatever the fields hold since.
+  const [asked, setAsked] = useState<{ phone: string; amount: string } | null>(null);
+  // After a lost answer the same confirmation is offered again (same token, code and key).
+  const [lost, setLost] = useState(false);
+  // The payment request whose confirmation got no answer: asked again for the same number and
+  // amount, it is reused rather than made anew, so that it can only be paid once.
+  const unanswered = useRef<{ what: string; token: string; asked: { phone: string; amount: string } } | null>(
+    null,
+  );
   const mounted = useRef(true);
   const tokenRef = useRef<string | null>(null);
   tokenRef.current = token;
   const sendingRef = useRef(false);
   const confirmingRef = useRef(false);
   const keys = useRef(new ConfirmationKey());
+  const askKeys = useRef(new ConfirmationKey());
   const validatedText = useRef(l.smsPaymentValidated);
   validatedText.current = l.smsPaymentValidated;
 
@@ -208,21 +225,42 @@ export function SmsPaymentPage() {
       setError(l.invalidAmount);
       return;
     }
+    const sentAs = { phone: number, amount: amount.trim() };
+    const what = smsWhat(sentAs);
+    const waiting = unanswered.current;
+    if (waiting?.what === what) {
+      setError(null);
+      setAsked(waiting.asked);
+      setCode('');
+      setToken(waiting.token);
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     setError(null);
+    const idempotencyKey = askKeys.current.keyFor(what);
     try {
-      const answer = await wallet.initiateSms(number, fromCents(parsed.cents));
+      const answer = await wallet.initiateSms(number, fromCents(parsed.cents), { idempotencyKey });
+      askKeys.current.settle();
       const next = SmsPaymentToken.tokenOf(answer);
       if (!mounted.current) return;
       if (next === undefined) {
         setError(l.smsPaymentSendFailed);
       } else {
         setCode('');
+        setLost(false);
+        setAsked(sentAs);
         setToken(next);
       }
-    } catch {
-      if (mounted.current) setError(l.smsPaymentSendFailed);
+    } catch (e) {
+      askKeys.current.settle(e);
+      if (mounted.current) {
+        setError(
+          isAxiosError(e)
+            ? shownError(e, { fallback: l.smsPaymentSendFailed, noAnswer: l.errorNoAnswer })
+            : l.smsPaymentSendFailed,
+        );
+      }
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -235,16 +273,30 @@ export function SmsPaymentPage() {
     confirmingRef.current = true;
     setConfirming(true);
     setError(null);
+    setLost(false);
     const idempotencyKey = keys.current.keyFor(JSON.stringify([current, digits]));
     try {
       await wallet.confirmSms(current, digits, { idempotencyKey });
       keys.current.settle();
+      unanswered.current = null;
       if (!mounted.current) return;
       showSuccess(l.smsPaymentSuccess);
       go('/dashboard');
     } catch (e) {
       keys.current.settle(e);
-      if (mounted.current) setError(l.smsPaymentWrongCode);
+      if (answerLost(e)) {
+        if (asked) unanswered.current = { what: smsWhat(asked), token: current, asked };
+      } else unanswered.current = null;
+      if (!mounted.current) return;
+      if (answerLost(e)) {
+        setLost(true);
+        setError(l.errorNoAnswer);
+      } else if (statusOf(e) === 400) {
+        // The server refused the code itself.
+        setError(l.smsPaymentWrongCode);
+      } else {
+        setError(shownError(e, { fallback: l.errorGeneric, noAnswer: l.errorNoAnswer }));
+      }
     } finally {
       confirmingRef.current = false;
       if (mounted.current) setConfirming(false);
@@ -268,6 +320,7 @@ export function SmsPaymentPage() {
             keyboardType="phone"
             onChanged={setPhone}
             name="beneficiary"
+            disabled={sending}
           />
           <QelFormField
             value={amount}
@@ -278,6 +331,7 @@ export function SmsPaymentPage() {
             monospace
             onChanged={setAmount}
             name="amount"
+            disabled={sending}
           />
           <InfoBox text={l.smsPaymentHint} />
           {error !== null ? <ErrorCard text={error} /> : null}
@@ -303,9 +357,9 @@ export function SmsPaymentPage() {
       <Box sx={{ animation: `${fadeIn} 350ms ${EASE_OUT} both` }}>
         <QelSurfaceCard padding={24} radius={28}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-            <RecapRow label={l.smsPaymentRecipientLabel} value={phone} />
+            <RecapRow label={l.smsPaymentRecipientLabel} value={asked?.phone ?? phone} />
             <Box sx={{ height: '1px', backgroundColor: qel.border }} />
-            <RecapRow label={l.cashInAmount} value={`${amount} EUR`} bold />
+            <RecapRow label={l.cashInAmount} value={`${asked?.amount ?? amount} EUR`} bold />
           </Box>
         </QelSurfaceCard>
       </Box>
@@ -345,9 +399,13 @@ export function SmsPaymentPage() {
         </Box>
       ) : null}
       {error !== null ? <ErrorCard text={error} /> : null}
+      {lost && !confirming ? (
+        <GradientButton label={upperCase(l.retry)} onPressed={() => void confirm(code)} />
+      ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           variant="text"
+          disabled={confirming}
           onClick={backToStep1}
           sx={{ color: qel.accentText, fontFamily: FONT_INTER, fontSize: 12, fontWeight: 700 }}
         >

@@ -177,7 +177,11 @@ describe('sending', () => {
     const { user, goSpy } = open();
     await fill(user, '5');
     await user.click(confirm());
-    await screen.findByText('Error / Retry');
+    // No answer is no failure: the dialog says it may have gone through.
+    await screen.findByText(
+      /^Network error: the server did not answer\. The operation may have gone through/,
+    );
+    expect(screen.queryByText('Error / Retry')).toBeNull();
     await closeDialog(user);
     expect(goSpy).not.toHaveBeenCalled();
     answerTransfer = () => HttpResponse.json({ message: 'Solde insuffisant' }, { status: 400 });

@@ -6,7 +6,7 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import type { TransferPhonePageArgs } from '../../app/routeArgs.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
@@ -19,7 +19,7 @@ import { QelSegmentControl } from '../../components/QelSegmentControl.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
-import { errorText } from '../../services/apiError.ts';
+import { answerLost, axiosCause, errorText, shownError } from '../../services/apiError.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
 import { TransferService } from '../../services/TransferService.ts';
 import { WalletService } from '../../services/WalletService.ts';
@@ -83,18 +83,22 @@ export function TransferPhonePage({ initialTab, recipient: scanned }: TransferPh
   const inFlight = useRef(false);
   const keys = useRef(new ConfirmationKey());
 
-  useEffect(() => {
-    mounted.current = true;
+  const loadBalance = useCallback(() => {
     wallet
       .getBalance()
       .then((b) => {
         if (mounted.current) setBalance(b.balance);
       })
       .catch((e: unknown) => console.debug(`❌ Erreur solde: ${errorText(e)}`));
+  }, [wallet]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadBalance();
     return () => {
       mounted.current = false;
     };
-  }, [wallet]);
+  }, [loadBalance]);
 
   const lookUp = async (text: string) => {
     const seq = ++lookupSeq.current;
@@ -168,7 +172,17 @@ export function TransferPhonePage({ initialTab, recipient: scanned }: TransferPh
       };
     } catch (e) {
       keys.current.settle(e);
-      outcome = { success: false, title: l.historyRetry, message: shownText(e) };
+      // A lost answer is no failure: it may have gone through, and sending again keeps the key.
+      const lost = answerLost(e);
+      outcome = {
+        success: false,
+        title: lost ? l.errorNetwork : l.historyRetry,
+        message: axiosCause(e)
+          ? shownError(e, { fallback: l.errorGeneric, noAnswer: l.errorNoAnswer })
+          : shownText(e),
+      };
+      // The balance line shows whether it went through.
+      if (lost) loadBalance();
     } finally {
       inFlight.current = false;
     }
