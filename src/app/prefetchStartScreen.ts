@@ -12,5 +12,18 @@ export function prefetchStartScreen(pathname: string): void {
     .catch(() => undefined);
 }
 
+/**
+ * What a sign-in lands on, fetched while the sign-in itself is sent: the redirect's signed-in
+ * rules and the home of most accounts. Otherwise the home's chunk is asked for only once the
+ * redirect has read the session and the agent state, a round trip or two later.
+ */
+export function prefetchSignInLanding(): void {
+  prefetchStartScreen('/dashboard');
+  void Promise.all([
+    import('../services/PrpAccessService.ts'),
+    import('../services/MerchantAccessService.ts'),
+  ]).catch(() => undefined);
+}
+
 // Imported first by the entry, so this runs before the other start-up modules are evaluated.
 if (typeof window !== 'undefined') prefetchStartScreen(window.location.pathname);
