@@ -27,20 +27,20 @@ describe('catalogue data', () => {
     expect(sorted(Object.keys(tables))).toEqual(sorted([...supportedLocales]));
   });
 
-  it('has 729 keys in English and French: 688 texts and 41 operations', () => {
-    expect(enKeys).toHaveLength(729);
+  it('has 730 keys in English and French: 689 texts and 41 operations', () => {
+    expect(enKeys).toHaveLength(730);
     expect(sorted(Object.keys(fr))).toEqual(sorted(enKeys));
     expect(operationKeys).toHaveLength(41);
     expect(operationKeys.every((k) => k in en)).toBe(true);
-    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(688);
+    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(689);
   });
 
   it('keeps the English keys in alphabetical order', () => {
     expect(enKeys).toEqual(sorted(enKeys));
   });
 
-  it('has French differ from English in exactly 697 keys', () => {
-    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(697);
+  it('has French differ from English in exactly 698 keys', () => {
+    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(698);
   });
 
   it('names every parameter of an operation once in its English text, and nothing else', () => {
@@ -87,29 +87,29 @@ describe('coverage', () => {
     }
   });
 
-  it('splits the keys into 440 translated everywhere, 240 nowhere and 49 in some', () => {
+  it('splits the keys into 441 translated everywhere, 240 nowhere and 49 in some', () => {
     const sizes = Object.values(own).map((codes) => codes.length);
-    expect(sizes.filter((n) => n === 15)).toHaveLength(440);
+    expect(sizes.filter((n) => n === 15)).toHaveLength(441);
     expect(sizes.filter((n) => n === 0)).toHaveLength(240);
     expect(sizes.filter((n) => n > 0 && n < 15)).toHaveLength(49);
   });
 
   it.each([
-    ['af', 471],
-    ['am', 474],
-    ['ar', 488],
-    ['de', 473],
-    ['es', 482],
-    ['he', 477],
-    ['hi', 478],
-    ['it', 469],
-    ['ja', 478],
-    ['mg', 471],
-    ['nl', 471],
-    ['pt', 481],
-    ['ru', 476],
-    ['tr', 472],
-    ['zh', 477],
+    ['af', 472],
+    ['am', 475],
+    ['ar', 489],
+    ['de', 474],
+    ['es', 483],
+    ['he', 478],
+    ['hi', 479],
+    ['it', 470],
+    ['ja', 479],
+    ['mg', 472],
+    ['nl', 472],
+    ['pt', 482],
+    ['ru', 477],
+    ['tr', 473],
+    ['zh', 478],
   ])('gives %s its own text in %i keys', (code, count) => {
     expect(Object.values(own).filter((codes) => codes.includes(code))).toHaveLength(count);
   });

@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 471,
-  am: 474,
-  ar: 488,
-  de: 473,
-  es: 482,
-  he: 477,
-  hi: 478,
-  it: 469,
-  ja: 478,
-  mg: 471,
-  nl: 471,
-  pt: 481,
-  ru: 476,
-  tr: 472,
-  zh: 477,
+  af: 472,
+  am: 475,
+  ar: 489,
+  de: 474,
+  es: 483,
+  he: 478,
+  hi: 479,
+  it: 470,
+  ja: 479,
+  mg: 472,
+  nl: 472,
+  pt: 482,
+  ru: 477,
+  tr: 473,
+  zh: 478,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.
