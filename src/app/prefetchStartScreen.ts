@@ -14,14 +14,15 @@ export function prefetchStartScreen(pathname: string): void {
 
 /**
  * What a sign-in lands on, fetched while the sign-in itself is sent: the redirect's signed-in
- * rules and the home of most accounts. Otherwise the home's chunk is asked for only once the
- * redirect has read the session and the agent state, a round trip or two later.
+ * rules, the balance poller and the home of most accounts. Otherwise each is asked for only once
+ * the one before it has run, a round trip apiece on a slow link.
  */
 export function prefetchSignInLanding(): void {
   prefetchStartScreen('/dashboard');
   void Promise.all([
     import('../services/PrpAccessService.ts'),
     import('../services/MerchantAccessService.ts'),
+    import('../services/WalletSyncService.ts'),
   ]).catch(() => undefined);
 }
 

@@ -6,6 +6,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
+  memo,
   type Ref,
   useCallback,
   useEffect,
@@ -245,7 +246,15 @@ export function BalanceQuickSelectors({
 }
 
 /** One line that keeps its font size while it fits and shrinks as a whole when it does not. */
-function FitLine({ children, fontSize }: { children: React.ReactNode; fontSize: number }) {
+function FitLine({
+  children,
+  fontSize,
+  text,
+}: {
+  children: React.ReactNode;
+  fontSize: number;
+  text: string;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const fitToWidth = useCallback(() => {
@@ -258,7 +267,10 @@ function FitLine({ children, fontSize }: { children: React.ReactNode; fontSize: 
     if (room > 0 && need > room)
       line.style.fontSize = `${Math.floor((fontSize * room * 100) / need) / 100}px`;
   }, [fontSize]);
-  useLayoutEffect(fitToWidth);
+  // Measured again when the text changes (and on resizes, below), not on every render: a measure
+  // forces the page's layout, which in the same frame as an opening sheet holds that sheet back.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what the measure reads
+  useLayoutEffect(fitToWidth, [fitToWidth, text]);
   useEffect(() => {
     const box = outer.current;
     if (!box || typeof ResizeObserver !== 'function') return;
@@ -275,8 +287,11 @@ function FitLine({ children, fontSize }: { children: React.ReactNode; fontSize: 
   );
 }
 
-/** The wallet's balance, its approximate value in the display currency, and the setting chips. */
-export function BalanceCard({
+/**
+ * The wallet's balance, its approximate value in the display currency, and the setting chips.
+ * Drawn again only when its own inputs change: the page's sheets opening leave it alone.
+ */
+export const BalanceCard = memo(function BalanceCard({
   balance,
   loading,
   roleLabel,
@@ -398,7 +413,7 @@ export function BalanceCard({
               >
                 {upperCase(l10n.dashboardBalance)}
               </Box>
-              <FitLine fontSize={34}>
+              <FitLine fontSize={34} text={`${amountText}${hidden || euros === undefined ? '' : ' €'}`}>
                 <Box
                   component="span"
                   data-qel="balance-amount"
@@ -461,4 +476,4 @@ export function BalanceCard({
       </Box>
     </Box>
   );
-}
+});
