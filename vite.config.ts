@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkFileName, chunkGroups, ON_DEMAND_ASSETS } from './scripts/chunkGroups.ts';
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
+import { offlineFallbackPrecache } from './scripts/offlineFallback.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startScreenPreload } from './scripts/startScreenPreload.ts';
 
@@ -12,6 +13,8 @@ const stubPort = Number(process.env.STUB_PORT ?? 4174);
 
 // The static splash's background in index.html, so an installed app opens on the same colour.
 const SPLASH_BACKGROUND = '#050B18';
+
+const offlineFallback = offlineFallbackPrecache();
 
 // Installable app with its own service worker (offline shell, background push). A new version
 // waits for the next launch instead of reloading a page, which could be in the middle of a payment.
@@ -42,6 +45,7 @@ const pwa = VitePWA({
   injectManifest: {
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
     globIgnores: ON_DEMAND_ASSETS.map((dir) => `${dir}/**`),
+    manifestTransforms: [offlineFallback.transform],
   },
 });
 
@@ -69,7 +73,15 @@ const productionRouter = [
 ];
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), pwa, kitPage, contentSecurityPolicyMeta(), startScreenPreload(), precompress()],
+  plugins: [
+    react(),
+    offlineFallback.plugin,
+    pwa,
+    kitPage,
+    contentSecurityPolicyMeta(),
+    startScreenPreload(),
+    precompress(),
+  ],
   // Browser-test hooks exist only in the build the end-to-end tests serve (and under Vitest).
   define: { __QEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test') },
   resolve: { alias: command === 'build' ? productionRouter : [] },

@@ -1,6 +1,8 @@
 // `npm run bench`: how fast the app first paints and how soon the login page takes a PIN on a
-// mid-range phone over a slow link, beside a bare React page built and served the same way in the
-// same run. Prints medians and ratios; fails only when it cannot measure. Never part of `npm test`.
+// mid-range phone over a slow link, then how it does once signed in (sign-in to the dashboard, the
+// idle dashboard's main thread, the sheets' tap to paint), beside a bare React page built and
+// served the same way in the same run. Prints medians and ratios; fails only when it cannot
+// measure. Never part of `npm test`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,6 +24,10 @@ const LINK = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadT
 const VIEWPORT = { width: 412, height: 915 };
 const SETTLE_MS = 1000;
 const GIVE_UP_MS = 30_000;
+// How long the idle page is watched, and how long its loads are given to end before that.
+const IDLE_MS = 10_000;
+const LOADS_END_MS = 4000;
+const DEMO_USER = { phone: '+33612345678', pin: '123456' };
 
 const out = mkdtempSync(join(tmpdir(), 'qel-bench-'));
 
@@ -79,7 +85,8 @@ function observe({ prefs, focus }) {
   watcher.observe(document, { childList: true, subtree: true });
 }
 
-async function load(browser, url, { prefs = {}, focus, until }) {
+/** A fresh phone: its own context (nothing cached), the slow link and the slow CPU. */
+async function phone(browser) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
@@ -87,12 +94,17 @@ async function load(browser, url, { prefs = {}, focus, until }) {
     hasTouch: true,
     locale: 'en-US',
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function load(browser, url, { prefs = {}, focus, until }) {
+  const { context, page, cdp } = await phone(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const requests = new Map();
     let navStart;
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -126,6 +138,128 @@ async function load(browser, url, { prefs = {}, focus, until }) {
       ready: reached ? seen.input : undefined,
       jsToReady: reached ? jsSentBefore(seen.input) : undefined,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page before its own scripts, for the signed-in figures: the time of every key
+// pressed, when the dashboard's balance first shows, and each interaction's tap-to-paint time as
+// the browser's Event Timing reports it (what Lighthouse's interaction figures read).
+function observeSignedIn({ prefs }) {
+  for (const [key, value] of Object.entries(prefs)) window.localStorage.setItem(key, value);
+  const seen = { keys: [], content: undefined, interactions: {} };
+  window.__bench = seen;
+  document.addEventListener('keydown', () => seen.keys.push(performance.now()), true);
+  const watcher = new MutationObserver(() => {
+    if (seen.content === undefined && document.querySelector('[data-qel="balance-amount"]')) {
+      seen.content = performance.now();
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      seen.interactions[e.interactionId] = Math.max(seen.interactions[e.interactionId] ?? 0, e.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+// Main-thread share and layout count of a page left alone, from the renderer's own counters.
+async function idleFigures(page, cdp) {
+  await cdp.send('Performance.enable');
+  const read = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await read();
+  await page.waitForTimeout(IDLE_MS);
+  const after = await read();
+  const wall = after.Timestamp - before.Timestamp;
+  return {
+    busy: (after.TaskDuration - before.TaskDuration) / wall,
+    layouts: after.LayoutCount - before.LayoutCount,
+    styles: after.RecalcStyleCount - before.RecalcStyleCount,
+  };
+}
+
+// Taps `target` and reads the slowest tap-to-paint of the interactions it started. Durations under
+// 16 ms are not reported by the browser: such a tap counts as 16 ms.
+async function tapToPaint(page, target, shown) {
+  const known = await page.evaluate(() => Object.keys(window.__bench.interactions));
+  await target.tap();
+  await shown.waitFor({ timeout: GIVE_UP_MS });
+  // The browser reports an interaction after the frame that follows it.
+  await page.waitForTimeout(500);
+  const all = await page.evaluate(() => window.__bench.interactions);
+  const fresh = Object.entries(all).filter(([id]) => !known.includes(id));
+  return fresh.length === 0 ? 16 : Math.max(...fresh.map(([, d]) => d));
+}
+
+async function closeSheet(page) {
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').first().waitFor({ state: 'detached', timeout: GIVE_UP_MS });
+  await page.waitForTimeout(300);
+}
+
+/** The floor's idle main thread and its one tap. */
+async function floorSession(browser, url) {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await page.addInitScript(observeSignedIn, { prefs: {} });
+    await page.goto(url);
+    await page.getByRole('heading').waitFor({ timeout: GIVE_UP_MS });
+    await page.waitForTimeout(LOADS_END_MS);
+    const idle = await idleFigures(page, cdp);
+    const sheet = await tapToPaint(
+      page,
+      page.getByRole('button', { name: 'Open' }),
+      page.getByRole('dialog'),
+    );
+    return { ...idle, sheet };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs the demo user in on a cold phone, from the last PIN digit to the dashboard's balance; then
+ * leaves the dashboard alone, opens each of its sheets and the history's filter.
+ */
+async function signedInSession(browser, url, prefs) {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await page.addInitScript(observeSignedIn, { prefs });
+    await page.goto(`${url}/login`);
+    const phoneField = page.getByRole('textbox', { name: 'PHONE NUMBER' });
+    await phoneField.waitFor({ timeout: GIVE_UP_MS });
+    // Everything the login page fetches for itself has arrived, as when a person has typed.
+    await page.waitForTimeout(LOADS_END_MS);
+    await phoneField.fill(DEMO_USER.phone);
+    await page.getByRole('textbox', { name: 'SECURITY PIN CODE 1/6' }).click();
+    await page.keyboard.type(DEMO_USER.pin);
+    await page.locator('[data-qel="balance-amount"]').waitFor({ timeout: GIVE_UP_MS });
+    const seen = await page.evaluate(() => window.__bench);
+    const signIn = seen.content - seen.keys[seen.keys.length - 1];
+
+    await page.waitForTimeout(LOADS_END_MS);
+    const idle = await idleFigures(page, cdp);
+
+    const card = page.getByRole('region', { name: 'Balance' });
+    const sheets = {};
+    for (const [name, caption] of [
+      ['language', 'Language'],
+      ['currency', 'Currency'],
+      ['country', 'Choose your country'],
+    ]) {
+      const chip = card.getByRole('button', { name: new RegExp(`^${caption}`) });
+      sheets[name] = await tapToPaint(page, chip, page.getByRole('dialog').first());
+      await closeSheet(page);
+    }
+    await page.getByRole('button', { name: 'History', exact: true }).tap();
+    const filter = page.getByRole('button', { name: 'Filter', exact: true });
+    await filter.waitFor({ timeout: GIVE_UP_MS });
+    await page.waitForTimeout(LOADS_END_MS);
+    sheets.filter = await tapToPaint(page, filter, page.getByRole('dialog').first());
+    return { signIn, ...idle, ...sheets };
   } finally {
     await context.close();
   }
@@ -166,6 +300,9 @@ const median = (values) => {
 
 const seconds = (ms) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`);
 const kib = (b) => (b === undefined ? '—' : `${(b / 1024).toFixed(1)} KiB`);
+const ms = (v) => (v === undefined ? '—' : `${Math.round(v)} ms`);
+const share = (v) => (v === undefined ? '—' : `${(v * 100).toFixed(1)} %`);
+const count = (v) => (v === undefined ? '—' : String(Math.round(v)));
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? '—' : (a / b).toFixed(2));
 
 async function main() {
@@ -174,7 +311,7 @@ async function main() {
   const app = await startStubServer({ staticDir: appDir });
   const floor = await startStubServer({ staticDir: floorDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const samples = { floor: [], start: [], login: [] };
+  const samples = { floor: [], start: [], login: [], floorIdle: [], signedIn: [] };
   const loginPrefs = { lang: 'en', language_selected: 'true', onboarding_completed: 'true' };
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -184,6 +321,8 @@ async function main() {
       samples.login.push(
         await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
       );
+      samples.floorIdle.push(await floorSession(browser, `${floor.url}/`));
+      samples.signedIn.push(await signedInSession(browser, app.url, loginPrefs));
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
@@ -238,6 +377,35 @@ async function main() {
       ratio(m(samples.login, 'ready'), f.fcp),
     ],
   ];
+  const fi = (key) => m(samples.floorIdle, key);
+  const si = (key) => m(samples.signedIn, key);
+  rows.push(
+    [
+      'sign-in → dashboard balance, cold (vs floor FCP)',
+      seconds(si('signIn')),
+      seconds(f.fcp),
+      ratio(si('signIn'), f.fcp),
+    ],
+    [
+      `idle dashboard: main thread busy over ${IDLE_MS / 1000} s`,
+      share(si('busy')),
+      share(fi('busy')),
+      ratio(si('busy'), fi('busy')),
+    ],
+    [`idle dashboard: layouts over ${IDLE_MS / 1000} s`, count(si('layouts')), count(fi('layouts')), '—'],
+    [
+      `idle dashboard: style recalculations over ${IDLE_MS / 1000} s`,
+      count(si('styles')),
+      count(fi('styles')),
+      '—',
+    ],
+    ...['language', 'currency', 'country', 'filter'].map((name) => [
+      `tap to paint: ${name === 'filter' ? 'history filter' : `dashboard ${name}`} sheet`,
+      ms(si(name)),
+      ms(fi('sheet')),
+      ratio(si(name), fi('sheet')),
+    ]),
+  );
   const widths = [0, 1, 2, 3].map((c) =>
     Math.max(...[['figure', 'app', 'floor', 'app ÷ floor'], ...rows].map((r) => r[c].length)),
   );
@@ -254,6 +422,8 @@ async function main() {
     ['floor first contentful paint', f.fcp],
     ['app first paint', m(samples.start, 'firstPaint')],
     ['login PIN field', m(samples.login, 'ready')],
+    ['sign-in to the dashboard', si('signIn')],
+    ['idle dashboard', si('busy')],
   ].filter(([, v]) => v === undefined);
   if (missing.length) {
     console.error(`\nCould not measure: ${missing.map(([name]) => name).join(', ')}`);

@@ -8,8 +8,8 @@ const START_PAGES: Readonly<Record<string, RegExp>> = {
   '/login': /[\\/]src[\\/]screens[\\/]auth[\\/]LoginPage\.tsx$/,
 };
 
-/** The files a chunk needs to run: itself and what it imports, not what the entry brings. */
-function filesOf(
+/** The files a chunk needs to run: itself and what it imports, not what `entry` brings. */
+export function filesOf(
   bundle: Rolldown.OutputBundle,
   start: Rolldown.OutputChunk,
   entry: ReadonlySet<string>,

@@ -36,7 +36,9 @@ interface WorkerScope {
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
     openWindow(url: string): Promise<unknown>;
+    claim(): Promise<void>;
   };
+  addEventListener(type: 'activate', listener: (event: ExtendableMessageEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
 }
@@ -46,18 +48,23 @@ interface ExtendableMessageEventLike extends Event {
 }
 declare const self: WorkerScope;
 
+// The first worker takes the pages already open, so the first visit's screens are kept as they
+// load. A later version activates only once no page runs the old one, so it takes over nothing.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/__stub\//] }),
 );
-// What the precache leaves out (other languages, font files) is kept once it has been used; the
-// names carry their content's hash, so a kept file never goes stale.
+// What the precache leaves out (other languages, signed-in screens, styles, font files) is kept
+// once it has been used; the names carry their content's hash, so a kept file never goes stale.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && isRuntimeCachedAsset(url.pathname),
   new CacheFirst({ cacheName: RUNTIME_ASSET_CACHE }),
 );
-// The first visit fetched its language and fonts before this worker ran: the page lists them.
+// The first visit fetched its first screens, language and fonts before this worker ran: the page
+// lists them.
 self.addEventListener('message', (event) => {
   const urls = readCacheRequest(event.data, self.location.origin);
   if (urls.length === 0) return;

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense, useSyncExternalStore } from 'react';
+import { PageShownContext } from '../components/PageShownContext.ts';
 import type { PageEntry, PageStack } from './pageStack.ts';
 import type { AppRoute } from './routeTable.ts';
 
@@ -27,11 +28,16 @@ export function AppPages({ stack }: { stack: PageStack }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
   return (
     <>
-      {pages.map((entry, i) => (
-        <div key={entry.id} hidden={i !== pages.length - 1} data-page={entry.pathname}>
-          <Screen entry={entry} />
-        </div>
-      ))}
+      {pages.map((entry, i) => {
+        const shown = i === pages.length - 1;
+        return (
+          <div key={entry.id} hidden={!shown} data-page={entry.pathname}>
+            <PageShownContext value={shown}>
+              <Screen entry={entry} />
+            </PageShownContext>
+          </div>
+        );
+      })}
     </>
   );
 }

@@ -12,5 +12,19 @@ export function prefetchStartScreen(pathname: string): void {
     .catch(() => undefined);
 }
 
+/**
+ * What a sign-in lands on, fetched while the sign-in itself is sent: the redirect's signed-in
+ * rules, the balance poller and the home of most accounts. Otherwise each is asked for only once
+ * the one before it has run, a round trip apiece on a slow link.
+ */
+export function prefetchSignInLanding(): void {
+  prefetchStartScreen('/dashboard');
+  void Promise.all([
+    import('../services/PrpAccessService.ts'),
+    import('../services/MerchantAccessService.ts'),
+    import('../services/WalletSyncService.ts'),
+  ]).catch(() => undefined);
+}
+
 // Imported first by the entry, so this runs before the other start-up modules are evaluated.
 if (typeof window !== 'undefined') prefetchStartScreen(window.location.pathname);

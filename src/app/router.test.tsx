@@ -239,6 +239,28 @@ describe('route table', () => {
     expect(screen.queryByText('storage unavailable')).toBeNull();
   });
 
+  it.each([
+    [
+      'Failed to fetch dynamically imported module: /assets/screens/HistoryPage-x.js',
+      'You are offline. This page opens once you are back online.',
+    ],
+    ['Importing a module script failed.', 'You are offline. This page opens once you are back online.'],
+    ['something else broke', 'An error occurred. Please try again.'],
+  ])('a screen whose code fails with "%s" shows its page with a way home', async (message, title) => {
+    const route = ROUTES.find((r) => r.path === '/history') as AppRoute;
+    const kept = { component: route.component, load: route.load };
+    Object.assign(route, { component: undefined, load: () => Promise.reject(new TypeError(message)) });
+    try {
+      await signIn(everyRole);
+      open('/history');
+      await heading(title);
+      await userEvent.click(screen.getByRole('button', { name: 'Back home' }));
+      await heading('DashboardPage');
+    } finally {
+      Object.assign(route, kept);
+    }
+  });
+
   it('logs no address while routing', async () => {
     const lines: unknown[][] = [];
     for (const level of ['log', 'warn', 'error', 'debug', 'info'] as const) {

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/index.ts';
 import { FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
 import { type CountryOption, countryOptions } from '../utils/referenceTables.ts';
 import { QelBottomSheet, QelSheetList, QelSheetSearch, useQelSheet } from './QelBottomSheet.tsx';
+import { useFirstRows } from './useFirstRows.ts';
 
 /** Rows whose French name contains the search, letter case aside (accents count). */
 export function filterCountries(search: string, rows: readonly CountryOption[] = countryOptions) {
@@ -42,7 +43,7 @@ function CountryList({ onPick }: { onPick: (country: CountryOption) => void }) {
   const l = useAppLocalizations();
   const [search, setSearch] = useState('');
   const qel = useQel();
-  const rows = filterCountries(search);
+  const rows = useFirstRows(useMemo(() => filterCountries(search), [search]));
   return (
     <>
       <QelSheetSearch value={search} onChange={setSearch} hint={l.searchCountry} />

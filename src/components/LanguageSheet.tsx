@@ -11,6 +11,7 @@ import { FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
 import { QelBottomSheet, type QelSheetHandle, QelSheetList } from './QelBottomSheet.tsx';
 import { showQelMessage } from './showQelMessage.tsx';
+import { useFirstRows } from './useFirstRows.ts';
 
 /** The language of the app as a code, French while none was chosen. */
 export function useCurrentLanguage(): string {
@@ -34,11 +35,17 @@ export function LanguageSheet({ sheet, onChanged }: LanguageSheetProps) {
   );
 }
 
+// The first languages of the list are written in Latin letters.
+const LATIN_FIRST = 3;
+
 function LanguageList({ sheet, onChanged }: LanguageSheetProps) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const current = useCurrentLanguage();
   const busy = useRef(false);
+  // The names in other scripts each need a font of their own, slow to set the first time: the
+  // Latin ones come with the sheet, the others right after.
+  const rows = useFirstRows(LANGUAGES, LATIN_FIRST);
 
   const pick = async (code: string) => {
     if (busy.current) return;
@@ -57,7 +64,7 @@ function LanguageList({ sheet, onChanged }: LanguageSheetProps) {
   return (
     <Box sx={{ mt: '8px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <QelSheetList label={l10n.languageTitle}>
-        {LANGUAGES.map(({ code }, i) => {
+        {rows.map(({ code }, i) => {
           const selected = code === current;
           return (
             <Fragment key={code}>

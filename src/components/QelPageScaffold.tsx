@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { keepFocusedFieldInView } from '../platform/focusedFieldInView.ts';
+import { motionSettings } from '../platform/motionSettings.ts';
 import { QELColors } from '../theme/QELColors.ts';
 import type { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 import { useQel } from '../theme/useQel.ts';
+import { PageShownContext } from './PageShownContext.ts';
 
 /** One full turn of the ambient motion. */
 export const AMBIENT_CYCLE_MS = 10_000;
@@ -37,19 +39,43 @@ export function ambientPoses(value: number, isDark: boolean): [OrbPose, OrbPose]
   ];
 }
 
-const px = (v: number | undefined) => (v === undefined ? '' : `${v}px`);
+// Where each orb is placed; the motion moves it from there with `transform` only, so the
+// browser's compositor draws every frame and the page is never laid out or painted again.
+const ANCHORS: [OrbPose, OrbPose] = [
+  { opacity: 0, scale: 1, top: -90, right: -70 },
+  { opacity: 0, scale: 1, left: -90, bottom: -120 },
+];
 
-// Positions go through the element's own style, not the style sheet: they change every frame,
-// and the right-to-left sheet would mirror them, which the ambient light never is.
-function place(el: HTMLElement | null, pose: OrbPose): void {
-  if (!el) return;
-  const s = el.style;
-  s.opacity = String(pose.opacity);
-  s.transform = `scale(${pose.scale})`;
-  s.top = px(pose.top);
-  s.right = px(pose.right);
-  s.left = px(pose.left);
-  s.bottom = px(pose.bottom);
+const shift = (v: number | undefined, anchor: number | undefined) => (v ?? 0) - (anchor ?? 0);
+
+/** The orb's pose as the compositor draws it: an offset from its anchor, its scale and opacity. */
+export function orbFrame(pose: OrbPose, which: 0 | 1): { opacity: number; transform: string } {
+  const a = ANCHORS[which];
+  const x = pose.left !== undefined ? shift(pose.left, a.left) : -shift(pose.right, a.right);
+  const y = pose.top !== undefined ? shift(pose.top, a.top) : -shift(pose.bottom, a.bottom);
+  return {
+    opacity: pose.opacity,
+    transform: `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px) scale(${pose.scale.toFixed(4)})`,
+  };
+}
+
+// A tenth of a second apart, linear between: the sampled path strays from the curve by far less
+// than a pixel.
+const SAMPLES = 100;
+
+/** The keyframes of one orb over a whole cycle (offset 1 is not the start pose: the cycle jumps). */
+export function orbKeyframes(which: 0 | 1, isDark: boolean): Keyframe[] {
+  return Array.from({ length: SAMPLES + 1 }, (_, k) => ({
+    offset: k / SAMPLES,
+    ...orbFrame(ambientPoses(k / SAMPLES, isDark)[which], which),
+  }));
+}
+
+// Anchors go through the element's own style, not the style sheet: the right-to-left sheet would
+// mirror them, which the ambient light never is.
+function anchorStyle(which: 0 | 1, isDark: boolean) {
+  const { top, right, left, bottom } = ANCHORS[which];
+  return { top, right, left, bottom, ...orbFrame(ambientPoses(0, isDark)[which], which) };
 }
 
 function orbSx(color: string, diameter: number) {
@@ -64,37 +90,60 @@ function orbSx(color: string, diameter: number) {
   } as const;
 }
 
+const subscribeMotion = (listener: () => void) => motionSettings().subscribe(listener);
+const readReduced = () => motionSettings().reduced();
+const readTabShown = () => motionSettings().tabShown();
+
 function AmbientBackground({ qel }: { qel: QelThemeExtension }) {
   const first = useRef<HTMLDivElement>(null);
   const second = useRef<HTMLDivElement>(null);
   const isDark = qel.isDark;
   const dark = useRef(isDark);
-  const value = useRef(0);
+  dark.current = isDark;
+  // Under reduced motion the orbs rest at their starting pose; no animation is made at all.
+  const reduced = useSyncExternalStore(subscribeMotion, readReduced, () => true);
+  const pageShown = useContext(PageShownContext);
+  const tabShown = useSyncExternalStore(subscribeMotion, readTabShown, () => false);
+  const runs = pageShown && tabShown;
+  const running = useRef(runs);
+  running.current = runs;
+  const animations = useRef<Animation[]>([]);
 
-  const draw = useCallback(() => {
-    const [a, b] = ambientPoses(value.current, dark.current);
-    place(first.current, a);
-    place(second.current, b);
-  }, []);
+  // One animation per orb, made once and kept, so a pause resumes where it stopped.
+  useEffect(() => {
+    if (reduced) return;
+    const made: Animation[] = [];
+    for (const [which, el] of [first.current, second.current].entries()) {
+      if (!el || typeof el.animate !== 'function') continue;
+      made.push(
+        el.animate(orbKeyframes(which as 0 | 1, dark.current), {
+          duration: AMBIENT_CYCLE_MS,
+          iterations: Number.POSITIVE_INFINITY,
+          easing: 'linear',
+        }),
+      );
+    }
+    if (!running.current) for (const a of made) a.pause();
+    animations.current = made;
+    return () => {
+      for (const a of made) a.cancel();
+      animations.current = [];
+    };
+  }, [reduced]);
 
   // A theme change repaints the orbs where they are; the motion itself carries on.
-  useLayoutEffect(() => {
-    dark.current = isDark;
-    draw();
-  }, [isDark, draw]);
-
-  // The loop writes to the two orbs directly, so the page itself never re-renders with it.
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return;
-    let start: number | undefined;
-    let frame = requestAnimationFrame(function tick(now) {
-      start ??= now;
-      value.current = ((now - start) % AMBIENT_CYCLE_MS) / AMBIENT_CYCLE_MS;
-      draw();
-      frame = requestAnimationFrame(tick);
+    animations.current.forEach((a, which) => {
+      (a.effect as KeyframeEffect | null)?.setKeyframes(orbKeyframes(which as 0 | 1, isDark));
     });
-    return () => cancelAnimationFrame(frame);
-  }, [draw]);
+  }, [isDark]);
+
+  useEffect(() => {
+    for (const a of animations.current) {
+      if (runs) a.play();
+      else a.pause();
+    }
+  }, [runs]);
 
   return (
     <Box
@@ -108,8 +157,8 @@ function AmbientBackground({ qel }: { qel: QelThemeExtension }) {
         backgroundImage: `radial-gradient(circle 115vmin at 50% 27.5%, ${qel.ambientStart}, ${qel.ambientEnd})`,
       }}
     >
-      <Box ref={first} data-qel="orb" sx={orbSx(QELColors.purple, 220)} />
-      <Box ref={second} data-qel="orb" sx={orbSx(QELColors.cyan, 260)} />
+      <Box ref={first} data-qel="orb" style={anchorStyle(0, isDark)} sx={orbSx(QELColors.purple, 220)} />
+      <Box ref={second} data-qel="orb" style={anchorStyle(1, isDark)} sx={orbSx(QELColors.cyan, 260)} />
     </Box>
   );
 }

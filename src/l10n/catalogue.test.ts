@@ -27,20 +27,20 @@ describe('catalogue data', () => {
     expect(sorted(Object.keys(tables))).toEqual(sorted([...supportedLocales]));
   });
 
-  it('has 739 keys in English and French: 698 texts and 41 operations', () => {
-    expect(enKeys).toHaveLength(739);
+  it('has 740 keys in English and French: 699 texts and 41 operations', () => {
+    expect(enKeys).toHaveLength(740);
     expect(sorted(Object.keys(fr))).toEqual(sorted(enKeys));
     expect(operationKeys).toHaveLength(41);
     expect(operationKeys.every((k) => k in en)).toBe(true);
-    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(698);
+    expect(enKeys.filter((k) => !(k in operations))).toHaveLength(699);
   });
 
   it('keeps the English keys in alphabetical order', () => {
     expect(enKeys).toEqual(sorted(enKeys));
   });
 
-  it('has French differ from English in exactly 707 keys', () => {
-    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(707);
+  it('has French differ from English in exactly 708 keys', () => {
+    expect(enKeys.filter((k) => fr[k] !== en[k])).toHaveLength(708);
   });
 
   it('names every parameter of an operation once in its English text, and nothing else', () => {
@@ -87,29 +87,29 @@ describe('coverage', () => {
     }
   });
 
-  it('splits the keys into 450 translated everywhere, 240 nowhere and 49 in some', () => {
+  it('splits the keys into 451 translated everywhere, 240 nowhere and 49 in some', () => {
     const sizes = Object.values(own).map((codes) => codes.length);
-    expect(sizes.filter((n) => n === 15)).toHaveLength(450);
+    expect(sizes.filter((n) => n === 15)).toHaveLength(451);
     expect(sizes.filter((n) => n === 0)).toHaveLength(240);
     expect(sizes.filter((n) => n > 0 && n < 15)).toHaveLength(49);
   });
 
   it.each([
-    ['af', 481],
-    ['am', 484],
-    ['ar', 498],
-    ['de', 483],
-    ['es', 492],
-    ['he', 487],
-    ['hi', 488],
-    ['it', 479],
-    ['ja', 488],
-    ['mg', 481],
-    ['nl', 481],
-    ['pt', 491],
-    ['ru', 486],
-    ['tr', 482],
-    ['zh', 487],
+    ['af', 482],
+    ['am', 485],
+    ['ar', 499],
+    ['de', 484],
+    ['es', 493],
+    ['he', 488],
+    ['hi', 489],
+    ['it', 480],
+    ['ja', 489],
+    ['mg', 482],
+    ['nl', 482],
+    ['pt', 492],
+    ['ru', 487],
+    ['tr', 483],
+    ['zh', 488],
   ])('gives %s its own text in %i keys', (code, count) => {
     expect(Object.values(own).filter((codes) => codes.includes(code))).toHaveLength(count);
   });

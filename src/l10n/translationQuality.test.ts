@@ -5,21 +5,21 @@ import { en, type MessageKey } from './messages/en.ts';
 
 // Number of keys each language translates for itself.
 const EXPECTED_COUNT: Record<string, number> = {
-  af: 481,
-  am: 484,
-  ar: 498,
-  de: 483,
-  es: 492,
-  he: 487,
-  hi: 488,
-  it: 479,
-  ja: 488,
-  mg: 481,
-  nl: 481,
-  pt: 491,
-  ru: 486,
-  tr: 482,
-  zh: 487,
+  af: 482,
+  am: 485,
+  ar: 499,
+  de: 484,
+  es: 493,
+  he: 488,
+  hi: 489,
+  it: 480,
+  ja: 489,
+  mg: 482,
+  nl: 482,
+  pt: 492,
+  ru: 487,
+  tr: 483,
+  zh: 488,
 };
 
 // Texts fixed for each language: its sample phone number and, where translated, the app name.

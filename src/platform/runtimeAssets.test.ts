@@ -8,8 +8,13 @@ describe('runtime assets', () => {
     ['/assets/l10n/de-B2F5uxl-.js', true],
     ['/assets/screens/DashboardPage-DP9g-hHr.js', true],
     ['/assets/inter-latin-400-normal-C38fXH4l.woff2', true],
-    ['/assets/index-B9BLLSzB.js', false],
+    ['/assets/screens/app-BG_AhCoK.js', true],
+    ['/assets/MapView-Bi4WQiXh.css', true],
+    ['/assets/zxing_reader-BxB2YfIY.wasm', true],
+    ['/assets/index-B9BLLSzB.js', true],
     ['/assets/l10n/../index.js', false],
+    ['/assets/screens/x/y.js', false],
+    ['/assets/readme.txt', false],
     ['/index.html', false],
     ['/api/v1/assets/x.woff2', false],
   ])('%s is kept at run time: %s', (path, kept) => {
@@ -22,12 +27,14 @@ describe('runtime assets', () => {
       `${ORIGIN}/assets/inter-latin-400-normal-2.woff2?v=1`,
       'https://elsewhere.example/assets/l10n/de-1.js',
       `${ORIGIN}/assets/index-3.js`,
+      `${ORIGIN}/index.html`,
       'not a url',
       42,
     ];
     expect(readCacheRequest({ type: 'qel-keep-assets', urls }, ORIGIN)).toEqual([
       `${ORIGIN}/assets/l10n/de-1.js`,
       `${ORIGIN}/assets/inter-latin-400-normal-2.woff2`,
+      `${ORIGIN}/assets/index-3.js`,
     ]);
   });
 

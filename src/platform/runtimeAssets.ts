@@ -1,13 +1,14 @@
 /**
  * The files the service worker keeps as they are used instead of fetching them all on install:
- * each language's catalogue and toolkit labels, what only signed-in screens use, and the font
- * files. Shared by the worker and the page.
+ * each language's catalogue and toolkit labels, what only signed-in screens use, their styles and
+ * the font files; in short every built file the precache leaves out. Shared by the worker and the
+ * page.
  */
 export const RUNTIME_ASSET_CACHE = 'qel-assets';
 
 const CACHE_REQUEST = 'qel-keep-assets';
-// The build's on-demand folders (languages, signed-in screens) and the font files.
-const RUNTIME_ASSET = /^\/assets\/(?:(?:l10n|screens)\/[^/]+\.js|[^/]+\.woff2?)$/;
+// Anything the build writes under "assets" (hashed names): code, styles, fonts, the decoder.
+const RUNTIME_ASSET = /^\/assets\/(?:(?:l10n|screens)\/)?[\w.-]+\.(?:js|css|woff2?|wasm)$/;
 
 export function isRuntimeCachedAsset(pathname: string): boolean {
   return RUNTIME_ASSET.test(pathname);
@@ -38,6 +39,12 @@ export function readCacheRequest(data: unknown, origin: string): string[] {
  */
 export function keepLoadedAssets(): void {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  // What loads between this message and the worker taking the page is listed once more then.
+  navigator.serviceWorker.addEventListener('controllerchange', listLoadedAssets, { once: true });
+  listLoadedAssets();
+}
+
+function listLoadedAssets(): void {
   const origin = window.location.origin;
   void navigator.serviceWorker.ready
     .then((registration) => {

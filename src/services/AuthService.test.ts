@@ -90,7 +90,8 @@ describe('sign-in against a mocked server', () => {
         qel_first_name: 'Karim',
         qel_last_name: 'Benali',
       });
-      expect(AuthState.authNotifier.value - raisedBefore).toBe(2);
+      // One signal: the names stored after it change nothing the signed-in pages would re-read.
+      expect(AuthState.authNotifier.value - raisedBefore).toBe(1);
       expect(SessionRefreshService.running).toBe(true);
     },
   );

@@ -5,6 +5,7 @@ import { PhoneUtils } from '../utils/PhoneUtils.ts';
 import { AuthState } from './AuthState.ts';
 import { bodyOf, failureKind, messageText, rawMessage } from './apiError.ts';
 import { createDioClient } from './createDioClient.ts';
+import { ProfileService } from './ProfileService.ts';
 import { SessionRefreshService } from './SessionRefreshService.ts';
 
 /** A sign-in failure; its message is the text to show. */
@@ -75,6 +76,7 @@ export class AuthService {
    */
   async login(phone: string, pin: string): Promise<boolean> {
     let session: Parameters<typeof AuthState.saveSession>[0];
+    ProfileService.handOff(undefined);
     try {
       const normalized = PhoneUtils.normalize(phone.trim());
       console.debug(`🚀 Appel API Login pour : ${maskedPhone(normalized)}`);
@@ -103,14 +105,14 @@ export class AuthService {
     }
 
     try {
-      const res = await this.client.get('/api/v1/auth/profile');
-      const profile: unknown = res.data;
-      if (!isJsonObject(profile)) throw new MalformedAnswer('profile answer is not an object');
-      await AuthState.saveSession({
-        ...session,
-        firstName: optionalText(profile.firstName),
-        lastName: optionalText(profile.lastName),
+      const read = this.client.get('/api/v1/auth/profile').then((res) => {
+        if (!isJsonObject(res.data)) throw new MalformedAnswer('profile answer is not an object');
+        return res.data;
       });
+      // The page the sign-in lands on reads the profile too: it shares this read.
+      ProfileService.handOff(read);
+      const profile = await read;
+      await AuthState.saveNames(optionalText(profile.firstName), optionalText(profile.lastName));
     } catch (e) {
       console.debug(`⚠️ Profil non chargé au login: ${failureKind(e)}`);
     }

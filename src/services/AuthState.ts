@@ -228,6 +228,16 @@ export const AuthState = {
     }
   },
 
+  /**
+   * The names the sign-in reads after the session is stored. The session itself is unchanged, so
+   * nobody is signalled: a signal would make the page just opened read everything again.
+   */
+  async saveNames(firstName: string | undefined, lastName: string | undefined): Promise<void> {
+    const entries = { [KEY.firstName]: firstName ?? '', [KEY.lastName]: lastName ?? '' };
+    await persistSession(entries);
+    for (const [k, v] of Object.entries(entries)) cache.set(k, v);
+  },
+
   async updateAccessToken(token: string): Promise<void> {
     await safeWrite(KEY.accessToken, token);
     cache.set(KEY.accessToken, token);

@@ -12,6 +12,39 @@ describe('ProfileService', () => {
     await expect(ProfileService.getProfile()).rejects.toBeInstanceOf(TypeError);
   });
 
+  it("lets the next read share the sign-in's read of the profile, once and only while it is fresh", async () => {
+    const api = recorder(server).on('GET /api/v1/auth/profile', json({ firstName: 'B' }));
+    let answer: (p: { firstName: string }) => void = () => undefined;
+    ProfileService.handOff(new Promise((r) => (answer = r)));
+    const landing = ProfileService.getProfile();
+    answer({ firstName: 'A' });
+    expect(await landing).toEqual({ firstName: 'A' });
+    expect(await ProfileService.getProfile()).toEqual({ firstName: 'B' });
+
+    ProfileService.handOff(Promise.resolve({ firstName: 'A' }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(await ProfileService.getProfile()).toEqual({ firstName: 'A' });
+    expect(api.seen).toHaveLength(1);
+  });
+
+  it("reads on its own when the sign-in's read failed, and shares nothing after a change", async () => {
+    const api = recorder(server)
+      .on('GET /api/v1/auth/profile', json({ firstName: 'B' }))
+      .on('PATCH /api/v1/auth/profile', json({ firstName: 'C' }));
+    ProfileService.handOff(Promise.reject(new Error('no answer')));
+    expect(await ProfileService.getProfile()).toEqual({ firstName: 'B' });
+    ProfileService.handOff(Promise.resolve({ firstName: 'A' }));
+    await new Promise((r) => setTimeout(r, 0));
+    await ProfileService.updateProfile({ firstName: 'C' });
+    expect(await ProfileService.getProfile()).toEqual({ firstName: 'B' });
+    expect(api.paths()).toEqual([
+      'GET /api/v1/auth/profile',
+      'PATCH /api/v1/auth/profile',
+      'GET /api/v1/auth/profile',
+    ]);
+  });
+
   it('updates with exactly the map given', async () => {
     const api = recorder(server).on('PATCH /api/v1/auth/profile', json({ country: 'SN' }));
     expect(await ProfileService.updateProfile({ country: 'SN' })).toEqual({ country: 'SN' });

@@ -3,6 +3,7 @@ import { type JsonObject, requireObject, textOf } from '../models/jsonFields.ts'
 import type { UserProfile } from '../models/UserProfile.ts';
 import type { UserRole } from './AuthState.ts';
 import { createDioClient } from './createDioClient.ts';
+import { createReadHandoff } from './readHandoff.ts';
 
 let client: AxiosInstance | undefined;
 const api = () => {
@@ -42,14 +43,65 @@ function readSession(value: unknown): UpgradedSession {
   return session;
 }
 
+// The sign-in reads the profile a moment before the page it lands on does: that page takes the
+// sign-in's answer (or waits for it) instead of asking again.
+const justRead = createReadHandoff<UserProfile>();
+let inFlight: Promise<UserProfile> | undefined;
+let signInRead: Promise<UserProfile> | undefined;
+
+function track(read: Promise<UserProfile>): Promise<UserProfile> {
+  const shared = read.finally(() => {
+    if (inFlight === shared) inFlight = undefined;
+  });
+  inFlight = shared;
+  return shared;
+}
+
 /** The signed-in user's profile, PIN, role and account. */
 export const ProfileService = {
+  /** Readers at the same moment share one request. */
   async getProfile(): Promise<UserProfile> {
-    return requireObject((await api().get('/api/v1/auth/profile')).data, 'profil');
+    const held = justRead.take();
+    if (held) return held;
+    const shared = inFlight;
+    if (shared) {
+      try {
+        const profile = await shared;
+        justRead.clear();
+        return profile;
+      } catch (e) {
+        // The sign-in's read failed where this one might not: it asks on its own.
+        if (shared !== signInRead) throw e;
+      }
+    }
+    return track(
+      api()
+        .get('/api/v1/auth/profile')
+        .then((res) => requireObject(res.data, 'profil')),
+    );
+  },
+
+  /**
+   * The sign-in's own read of the profile: the next `getProfile` of the next few seconds shares
+   * it. Undefined forgets any earlier one (a new sign-in starts).
+   */
+  handOff(read: Promise<UserProfile> | undefined): void {
+    justRead.clear();
+    inFlight = undefined;
+    signInRead = undefined;
+    if (!read) return;
+    signInRead = track(
+      read.then((profile) => {
+        justRead.put(profile);
+        return profile;
+      }),
+    );
+    signInRead.catch(() => undefined);
   },
 
   /** Sends exactly the fields given. */
   async updateProfile(fields: JsonObject): Promise<UserProfile> {
+    justRead.clear();
     return requireObject((await api().patch('/api/v1/auth/profile', fields)).data, 'profil');
   },
 

@@ -246,6 +246,63 @@ describe('one fetch in flight', () => {
   });
 });
 
+describe('the first answer of a session', () => {
+  // What the landing page's first refresh costs, by when it comes after the session's start.
+  it.each([
+    ['just after the first answer', 1_000, true, 1],
+    ['once the answer is old', 6_000, true, 2],
+    ['from any other caller', 1_000, false, 2],
+  ])('is taken by the landing page %s', async (_case, after, takeFirstRead, fetches) => {
+    source.always(balance(40));
+    WalletSyncService.start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(after);
+    source.always(balance(41));
+    const got = await WalletSyncService.refresh(true, { notifyDashboard: false, takeFirstRead });
+    expect(source.fetch).toHaveBeenCalledTimes(fetches);
+    expect(got?.balance).toBe(fetches === 1 ? 40 : 41);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'raises no change signal for the landing page that waits on it (landing %s)',
+    async (landing, raised) => {
+      source.manual();
+      const before = AuthState.walletRefreshNotifier.value;
+      WalletSyncService.start();
+      await flush();
+      const waiting = WalletSyncService.refresh(true, { notifyDashboard: false, takeFirstRead: landing });
+      await flush();
+      source.pending[0]?.resolve(balance(5));
+      await waiting;
+      expect(AuthState.walletRefreshNotifier.value - before).toBe(raised);
+    },
+  );
+
+  it('is taken once, shared while in flight, and never by the next session', async () => {
+    source.manual();
+    WalletSyncService.start();
+    const landing = WalletSyncService.refresh(true, { takeFirstRead: true });
+    await flush();
+    source.pending[0]?.resolve(balance(5));
+    expect((await landing)?.balance).toBe(5);
+    source.always(balance(6));
+    expect((await WalletSyncService.refresh(true, { takeFirstRead: true }))?.balance).toBe(6);
+    expect(source.fetch).toHaveBeenCalledTimes(2);
+
+    WalletSyncService.stop();
+    source.always(balance(7));
+    WalletSyncService.start();
+    await flush();
+    WalletSyncService.stop();
+    WalletSyncService.start();
+    source.always(balance(8));
+    expect((await WalletSyncService.refresh(true, { takeFirstRead: true }))?.balance).toBe(8);
+  });
+});
+
 describe('wallet signal', () => {
   it('raises the signal on the first balance and on a change, not on the same amount; listeners hear every fetch', async () => {
     const heard = vi.fn();

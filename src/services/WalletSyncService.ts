@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { WalletBalance } from '../models/WalletBalance.ts';
 import { AuthState } from './AuthState.ts';
 import { createDioClient } from './createDioClient.ts';
+import { createReadHandoff } from './readHandoff.ts';
 import { WalletService } from './WalletService.ts';
 
 export const POLL_INTERVAL_MS = 10_000;
@@ -29,6 +30,12 @@ let followUp: Promise<WalletBalance | null> | null = null;
 let failureCount = 0;
 // Raised by `stop`: a fetch started before it must not publish the previous user's balance.
 let generation = 0;
+// The first fetch of a session is what the page it lands on would fetch again a moment later.
+const firstAnswer = createReadHandoff<WalletBalance>();
+let handOffNext = false;
+// Set when the landing page waits on the session's first fetch: it shows that answer itself, so
+// the "balance changed" signal would only make it read everything again.
+let landingWaits = false;
 
 // A new wrapper object on every write, so listeners hear each assignment, even of equal values.
 const liveBalance = createStore<{ value: WalletBalance | null }>(() => ({ value: null }));
@@ -81,13 +88,19 @@ async function fetchOnce(silent: boolean, notifyDashboard: boolean): Promise<Wal
     if (started !== generation) return current();
     const previous = current()?.balance ?? null;
     publish(balance);
-    if (notifyDashboard && (previous === null || previous !== balance.balance)) {
+    if (handOffNext) firstAnswer.put(balance);
+    handOffNext = false;
+    const quiet = landingWaits;
+    landingWaits = false;
+    if (notifyDashboard && !quiet && (previous === null || previous !== balance.balance)) {
       AuthState.notifyWalletChanged();
     }
     failureCount = 0;
     return balance;
   } catch (e) {
     if (started !== generation) return current();
+    handOffNext = false;
+    landingWaits = false;
     if (!silent) console.debug(`WalletSync refresh: ${failureText(e)}`);
     failureCount += 1;
     if (failureCount >= BACKOFF_FROM_FAILURE) armBackoff();
@@ -107,10 +120,14 @@ export const WalletSyncService = {
     if (running) return;
     running = true;
     armPoll();
+    handOffNext = true;
     void WalletSyncService.refresh(true);
   },
 
   stop(): void {
+    firstAnswer.clear();
+    handOffNext = false;
+    landingWaits = false;
     running = false;
     clearTimer();
     generation += 1;
@@ -122,11 +139,16 @@ export const WalletSyncService = {
   /**
    * One fetch, shared with any fetch in flight; never fails. `afterMove`: asked after money moved,
    * so a fetch in flight (which may have left before the move) is followed by one more, shared by
-   * all who ask so meanwhile.
+   * all who ask so meanwhile. `takeFirstRead`: the page a sign-in lands on takes the session's
+   * first answer if it is a few seconds old at most, instead of asking again.
    */
   async refresh(
     silent: boolean,
-    { notifyDashboard = true, afterMove = false }: { notifyDashboard?: boolean; afterMove?: boolean } = {},
+    {
+      notifyDashboard = true,
+      afterMove = false,
+      takeFirstRead = false,
+    }: { notifyDashboard?: boolean; afterMove?: boolean; takeFirstRead?: boolean } = {},
   ): Promise<WalletBalance | null> {
     // An unreadable session store counts as signed out: a refresh never fails towards its caller.
     if (!(await AuthState.isAuthenticated().catch(() => false))) return null;
@@ -138,7 +160,14 @@ export const WalletSyncService = {
       });
       return followUp;
     }
-    if (inFlight) return inFlight;
+    if (inFlight) {
+      if (takeFirstRead && handOffNext) landingWaits = true;
+      const shared = await inFlight;
+      if (takeFirstRead) firstAnswer.clear();
+      return shared;
+    }
+    const justRead = takeFirstRead ? firstAnswer.take() : undefined;
+    if (justRead) return justRead;
     const fetch = fetchOnce(silent, notifyDashboard);
     inFlight = fetch;
     try {
@@ -168,6 +197,9 @@ export const WalletSyncService = {
 
   /** Tests only: a fresh process, with the given balance source. */
   resetForTests(fetcher: BalanceFetcher = fetchFromServer): void {
+    firstAnswer.clear();
+    handOffNext = false;
+    landingWaits = false;
     running = false;
     clearTimer();
     generation += 1;

@@ -357,6 +357,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Opsioneel',
   orderCancelled: 'Bestelling gekanselleer',
   ordersReceived: 'Bestellings ontvang',
+  pageOffline: 'Jy is vanlyn. Hierdie bladsy maak oop sodra jy weer aanlyn is.',
   phone: 'Foon',
   photoUrl: 'URL van profielfoto',
   pinResetNoNotMe: 'Nee, dit is nie ek nie',

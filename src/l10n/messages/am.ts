@@ -352,6 +352,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'አማራጭ',
   orderCancelled: 'ትዕዛዙ ተሰርዟል',
   ordersReceived: 'የደረሱ ትዕዛዞች',
+  pageOffline: 'ከመስመር ውጭ ነዎት። ይህ ገጽ ግንኙነት ሲመለስ ይከፈታል።',
   phone: 'ስልክ',
   photoUrl: 'የመገለጫ ፎቶ URL',
   pinResetNoNotMe: 'አይ፣ እኔ አይደለሁም',

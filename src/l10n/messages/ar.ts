@@ -367,6 +367,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'اختياري',
   orderCancelled: 'تم إلغاء الطلب',
   ordersReceived: 'الطلبات المستلمة',
+  pageOffline: 'أنت غير متصل. ستُفتح هذه الصفحة عند عودة الاتصال.',
   phone: 'الهاتف',
   photoUrl: 'رابط صورة الملف الشخصي',
   pinResetNoNotMe: 'لا، لست أنا',

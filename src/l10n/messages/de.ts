@@ -361,6 +361,7 @@ const m: Partial<Record<MessageKey, string>> = {
   openCamera: 'Kamera öffnen',
   orderCancelled: 'Bestellung storniert',
   ordersReceived: 'Eingegangene Bestellungen',
+  pageOffline: 'Sie sind offline. Diese Seite öffnet sich, sobald Sie wieder online sind.',
   phone: 'Telefon',
   photoUrl: 'URL des Profilfotos',
   pinResetNoNotMe: 'Nein, das bin ich nicht',

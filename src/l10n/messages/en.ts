@@ -521,6 +521,7 @@ export const en = {
   ordersValidateImpossible: 'Validation not possible',
   ordersValidated: 'Order validated',
   pageNotFound: 'Page not found',
+  pageOffline: 'You are offline. This page opens once you are back online.',
   phone: 'Phone',
   photoUrl: 'Profile photo URL',
   pinResetApprovedMsg: 'Request confirmed. Check your email.',

@@ -367,6 +367,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Opcional',
   orderCancelled: 'Pedido cancelado',
   ordersReceived: 'Pedidos recibidos',
+  pageOffline: 'Estás sin conexión. Esta página se abrirá cuando vuelvas a estar en línea.',
   phone: 'Teléfono',
   photoUrl: 'URL de la foto de perfil',
   pinResetNoNotMe: 'No, no soy yo',

@@ -523,6 +523,7 @@ const fr: Record<MessageKey, string> = {
   ordersValidateImpossible: 'Validation impossible',
   ordersValidated: 'Commande validée',
   pageNotFound: 'Page introuvable',
+  pageOffline: 'Vous êtes hors ligne. Cette page s’ouvrira dès le retour de la connexion.',
   phone: 'Téléphone',
   photoUrl: 'URL de la photo de profil',
   pinResetApprovedMsg: 'Demande confirmée. Vérifiez votre email.',

@@ -354,6 +354,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'לא חובה',
   orderCancelled: 'ההזמנה בוטלה',
   ordersReceived: 'הזמנות שהתקבלו',
+  pageOffline: 'אין חיבור לרשת. הדף ייפתח כשהחיבור יחזור.',
   phone: 'טלפון',
   photoUrl: 'כתובת URL של תמונת הפרופיל',
   pinResetNoNotMe: 'לא, זה לא אני',

@@ -360,6 +360,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'वैकल्पिक',
   orderCancelled: 'ऑर्डर रद्द हुआ',
   ordersReceived: 'प्राप्त ऑर्डर',
+  pageOffline: 'आप ऑफ़लाइन हैं। कनेक्शन लौटने पर यह पेज खुलेगा।',
   phone: 'फ़ोन',
   photoUrl: 'प्रोफ़ाइल फ़ोटो का URL',
   pinResetNoNotMe: 'नहीं, यह मैं नहीं हूँ',

@@ -359,6 +359,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Facoltativo',
   orderCancelled: 'Ordine annullato',
   ordersReceived: 'Ordini ricevuti',
+  pageOffline: 'Sei offline. Questa pagina si aprirà quando tornerai online.',
   phone: 'Telefono',
   photoUrl: 'URL della foto profilo',
   pinResetNoNotMe: 'No, non sono io',

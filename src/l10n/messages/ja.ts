@@ -361,6 +361,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: '任意',
   orderCancelled: '注文をキャンセルしました',
   ordersReceived: '受注一覧',
+  pageOffline: 'オフラインです。接続が戻るとこのページを開けます。',
   phone: '電話番号',
   photoUrl: 'プロフィール写真の URL',
   pinResetNoNotMe: 'いいえ、私ではありません',

@@ -359,6 +359,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Tsy voatery',
   orderCancelled: 'Nofoanana ny kaomandy',
   ordersReceived: 'Kaomandy voaray',
+  pageOffline: 'Tsy misy fifandraisana ianao. Hisokatra ity pejy ity rehefa miverina ny fifandraisana.',
   phone: 'Finday',
   photoUrl: "URL-n'ny sarin'ny mombamomba",
   pinResetNoNotMe: 'Tsia, tsy izaho izany',

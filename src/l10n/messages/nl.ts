@@ -360,6 +360,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Optioneel',
   orderCancelled: 'Bestelling geannuleerd',
   ordersReceived: 'Ontvangen bestellingen',
+  pageOffline: 'Je bent offline. Deze pagina opent zodra je weer online bent.',
   phone: 'Telefoon',
   photoUrl: 'URL van profielfoto',
   pinResetNoNotMe: 'Nee, dat ben ik niet',

@@ -366,6 +366,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Opcional',
   orderCancelled: 'Encomenda cancelada',
   ordersReceived: 'Encomendas recebidas',
+  pageOffline: 'Você está offline. Esta página abrirá quando a conexão voltar.',
   phone: 'Telefone',
   photoUrl: 'URL da fotografia de perfil',
   pinResetNoNotMe: 'Não, não sou eu',

@@ -360,6 +360,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'Необязательно',
   orderCancelled: 'Заказ отменён',
   ordersReceived: 'Полученные заказы',
+  pageOffline: 'Нет подключения к сети. Эта страница откроется, когда связь восстановится.',
   phone: 'Телефон',
   photoUrl: 'URL-адрес фото профиля',
   pinResetNoNotMe: 'Нет, это не я',

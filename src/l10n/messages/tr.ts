@@ -357,6 +357,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: 'İsteğe bağlı',
   orderCancelled: 'Sipariş iptal edildi',
   ordersReceived: 'Alınan siparişler',
+  pageOffline: 'Çevrimdışısınız. Bu sayfa bağlantı geri geldiğinde açılacak.',
   phone: 'Telefon',
   photoUrl: "Profil fotoğrafı URL'si",
   pinResetNoNotMe: 'Hayır, ben değilim',

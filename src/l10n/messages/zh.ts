@@ -353,6 +353,7 @@ const m: Partial<Record<MessageKey, string>> = {
   optional: '选填',
   orderCancelled: '订单已取消',
   ordersReceived: '收到的订单',
+  pageOffline: '您处于离线状态。网络恢复后即可打开此页面。',
   phone: '电话',
   photoUrl: '头像链接',
   pinResetNoNotMe: '不，不是我',

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useId, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
+import { prefetchSignInLanding } from '../../app/prefetchStartScreen.ts';
 import { ContactSupportLink } from '../../components/ContactSupportLink.tsx';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelBrandHeader } from '../../components/QelBrandHeader.tsx';
@@ -95,6 +96,7 @@ export function LoginPage() {
     inFlight.current = true;
     setBusy(true);
     let LoginError: SignInCode['LoginError'] | undefined;
+    prefetchSignInLanding();
     try {
       const code = await signInCode(signIn);
       LoginError = code.LoginError;

@@ -6,6 +6,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
+  memo,
   type Ref,
   useCallback,
   useEffect,
@@ -53,30 +54,48 @@ export interface BalanceCardProps {
 }
 
 // The decoration breathes back and forth over 4 s; every value below is its v = 0 and v = 1 pose.
+// Only `transform` and `opacity` move, so the compositor draws it without laying out or
+// repainting the card; under reduced motion it rests at v = 0.
 const PULSE = '4s linear infinite alternate';
-const frameGlow = keyframes`
-  from { box-shadow: 0 6px 18px ${withOpacity(QELColors.purple, 0.1)}; }
-  to { box-shadow: 0 6px 18px ${withOpacity(QELColors.purple, 0.14)}; }`;
-const frameBrighten = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const purpleOrb = keyframes`
-  from { opacity: 0.16; top: -40px; right: -30px; }
-  to { opacity: 0.21; top: -32px; right: -24px; }`;
-const cyanOrb = keyframes`
-  from { opacity: 0.12; bottom: -45px; }
-  to { opacity: 0.16; bottom: -37px; }`;
+const brighten = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const purpleDrift = keyframes`
+  from { opacity: 0.16; transform: translate(0, 0); }
+  to { opacity: 0.21; transform: translate(-6px, 8px); }`;
+const cyanDrift = keyframes`
+  from { opacity: 0.12; transform: translate(0, 0); }
+  to { opacity: 0.16; transform: translate(0, -8px); }`;
+const AT_REST = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+// Over the frame's own glow (0.10), this layer's glow fading in gives 0.10 + 0.04·v.
+const GLOW_STEP = 0.04 / 0.9;
 
-function GlowOrb({ color, diameter, animation }: { color: QelColor; diameter: number; animation: string }) {
+function GlowOrb({
+  color,
+  diameter,
+  opacity,
+  place,
+  animation,
+}: {
+  color: QelColor;
+  diameter: number;
+  opacity: number;
+  place: { top?: number; right?: number; left?: number; bottom?: number };
+  animation: string;
+}) {
   return (
     <Box
       aria-hidden
       sx={{
         position: 'absolute',
+        ...place,
         width: diameter,
         height: diameter,
         borderRadius: '50%',
         backgroundImage: `radial-gradient(circle closest-side, ${color}, ${withOpacity(color, 0)})`,
         pointerEvents: 'none',
+        opacity,
         animation,
+        willChange: 'transform, opacity',
+        ...AT_REST,
       }}
     />
   );
@@ -227,7 +246,15 @@ export function BalanceQuickSelectors({
 }
 
 /** One line that keeps its font size while it fits and shrinks as a whole when it does not. */
-function FitLine({ children, fontSize }: { children: React.ReactNode; fontSize: number }) {
+function FitLine({
+  children,
+  fontSize,
+  text,
+}: {
+  children: React.ReactNode;
+  fontSize: number;
+  text: string;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const fitToWidth = useCallback(() => {
@@ -240,7 +267,10 @@ function FitLine({ children, fontSize }: { children: React.ReactNode; fontSize: 
     if (room > 0 && need > room)
       line.style.fontSize = `${Math.floor((fontSize * room * 100) / need) / 100}px`;
   }, [fontSize]);
-  useLayoutEffect(fitToWidth);
+  // Measured again when the text changes (and on resizes, below), not on every render: a measure
+  // forces the page's layout, which in the same frame as an opening sheet holds that sheet back.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what the measure reads
+  useLayoutEffect(fitToWidth, [fitToWidth, text]);
   useEffect(() => {
     const box = outer.current;
     if (!box || typeof ResizeObserver !== 'function') return;
@@ -257,8 +287,11 @@ function FitLine({ children, fontSize }: { children: React.ReactNode; fontSize: 
   );
 }
 
-/** The wallet's balance, its approximate value in the display currency, and the setting chips. */
-export function BalanceCard({
+/**
+ * The wallet's balance, its approximate value in the display currency, and the setting chips.
+ * Drawn again only when its own inputs change: the page's sheets opening leave it alone.
+ */
+export const BalanceCard = memo(function BalanceCard({
   balance,
   loading,
   roleLabel,
@@ -321,7 +354,7 @@ export function BalanceCard({
         borderRadius: '24px',
         padding: '1.5px',
         backgroundImage: `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, 0.4)}, ${withOpacity(QELColors.cyan, 0.32)})`,
-        animation: `${frameGlow} ${PULSE}`,
+        boxShadow: `0 6px 18px ${withOpacity(QELColors.purple, 0.1)}`,
       }}
     >
       <Box
@@ -331,7 +364,11 @@ export function BalanceCard({
           inset: 0,
           borderRadius: '24px',
           backgroundImage: `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, 0.5)}, ${withOpacity(QELColors.cyan, 0.4)})`,
-          animation: `${frameBrighten} ${PULSE}`,
+          boxShadow: `0 6px 18px ${withOpacity(QELColors.purple, GLOW_STEP)}`,
+          opacity: 0,
+          animation: `${brighten} ${PULSE}`,
+          willChange: 'opacity',
+          ...AT_REST,
         }}
       />
       <Box
@@ -344,10 +381,20 @@ export function BalanceCard({
           color: qel.textPrimary,
         }}
       >
-        <GlowOrb color={QELColors.purple} diameter={120} animation={`${purpleOrb} ${PULSE}`} />
-        <Box sx={{ position: 'absolute', left: '-35px' }}>
-          <GlowOrb color={QELColors.cyan} diameter={130} animation={`${cyanOrb} ${PULSE}`} />
-        </Box>
+        <GlowOrb
+          color={QELColors.purple}
+          diameter={120}
+          opacity={0.16}
+          place={{ top: -40, right: -30 }}
+          animation={`${purpleDrift} ${PULSE}`}
+        />
+        <GlowOrb
+          color={QELColors.cyan}
+          diameter={130}
+          opacity={0.12}
+          place={{ left: -35, bottom: -45 }}
+          animation={`${cyanDrift} ${PULSE}`}
+        />
         <Box sx={{ position: 'relative', filter: 'blur(0.25px)' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
             <RoleChip roleLabel={roleLabel} flag={countryFlag} countryName={countryName} />
@@ -366,7 +413,7 @@ export function BalanceCard({
               >
                 {upperCase(l10n.dashboardBalance)}
               </Box>
-              <FitLine fontSize={34}>
+              <FitLine fontSize={34} text={`${amountText}${hidden || euros === undefined ? '' : ' €'}`}>
                 <Box
                   component="span"
                   data-qel="balance-amount"
@@ -430,4 +477,4 @@ export function BalanceCard({
       </Box>
     </Box>
   );
-}
+});

@@ -8,6 +8,7 @@ import {
   QelSheetSearch,
 } from '../../components/QelBottomSheet.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
+import { useFirstRows } from '../../components/useFirstRows.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { preferences } from '../../platform/preferences.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
@@ -37,7 +38,7 @@ function CurrencyRows({ sheet, reloadCurrency }: CurrencySheetProps) {
   const [search, setSearch] = useState('');
   const busy = useRef(false);
   const all = useMemo(() => sortCurrencies(Object.keys(eurDisplayRates)), []);
-  const rows = filterCurrencies(all, search);
+  const rows = useFirstRows(useMemo(() => filterCurrencies(all, search), [all, search]));
 
   const pick = (code: string) =>
     runSheetChoice(busy, l10n.errorNetwork, async () => {

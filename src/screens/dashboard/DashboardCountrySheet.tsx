@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { filterCountries } from '../../components/CountrySheet.tsx';
 import {
   QelBottomSheet,
@@ -9,6 +9,7 @@ import {
   QelSheetSearch,
 } from '../../components/QelBottomSheet.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
+import { useFirstRows } from '../../components/useFirstRows.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { preferences } from '../../platform/preferences.ts';
 import { ProfileService } from '../../services/ProfileService.ts';
@@ -41,7 +42,7 @@ function CountryRows({ sheet, reloadUserInfo, reloadCurrency }: DashboardCountry
   const l10n = useAppLocalizations();
   const [search, setSearch] = useState('');
   const busy = useRef(false);
-  const rows = filterCountries(search);
+  const rows = useFirstRows(useMemo(() => filterCountries(search), [search]));
 
   const pick = (row: CountryOption) =>
     runSheetChoice(busy, l10n.errorNetwork, async () => {

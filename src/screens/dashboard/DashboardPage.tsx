@@ -124,7 +124,7 @@ export function DashboardPage() {
       const current = () => mounted.current && run === runs.current;
       const loadBalance = async () => {
         try {
-          const held = await WalletSyncService.refresh(true, { notifyDashboard: false });
+          const held = await WalletSyncService.refresh(true, { notifyDashboard: false, takeFirstRead: true });
           if (held && current()) {
             setBalance(held);
             setBalanceLoading(false);

@@ -3,14 +3,9 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { QelBottomSheet, type QelSheetHandle } from '../../components/QelBottomSheet.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
-import { pickerLocaleText, usePickerLabels } from '../../l10n/pickerLabels.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -110,41 +105,14 @@ function SectionLabel({ text }: { text: string }) {
   );
 }
 
-function DayPicker({
-  label,
-  initial,
-  onPick,
-  onCancel,
-}: {
-  label: string;
-  initial: Date | null;
-  onPick: (day: Date) => void;
-  onCancel: () => void;
-}) {
-  const pickers = usePickerLabels();
-  const [today] = useState(() => new Date());
-  return (
-    <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } }}>
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={pickers.dateFns}
-        localeText={pickerLocaleText(pickers)}
-      >
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={initial ?? today}
-          minDate={FIRST_PICKABLE_DAY}
-          maxDate={today}
-          onAccept={(day) => {
-            if (day instanceof Date && !Number.isNaN(day.getTime())) onPick(startOfDay(day));
-            else onCancel();
-          }}
-          onClose={onCancel}
-          sx={{ '& .Mui-selected, & .MuiPickersDay-root.Mui-selected': { backgroundColor: QELColors.blue } }}
-        />
-      </LocalizationProvider>
-    </Dialog>
-  );
+// The calendar is the heavy part of the sheet (the pickers library): the sheet opens without it,
+// and the history page fetches it in idle time once it has opened.
+const loadDayPicker = () => import('./DayPicker.tsx');
+const DayPicker = lazy(() => loadDayPicker().then((m) => ({ default: m.DayPicker })));
+
+/** Fetches the calendar's code ahead of a tap on a date. */
+export function prefetchDayPicker(): void {
+  loadDayPicker().catch(() => undefined);
 }
 
 function FilterForm({
@@ -239,15 +207,18 @@ function FilterForm({
         </Button>
       </Box>
       {picking ? (
-        <DayPicker
-          label={picking === 'from' ? l10n.historyFrom : l10n.historyTo}
-          initial={edited[picking]}
-          onPick={(day) => {
-            set({ [picking]: day });
-            setPicking(null);
-          }}
-          onCancel={() => setPicking(null)}
-        />
+        <Suspense fallback={null}>
+          <DayPicker
+            label={picking === 'from' ? l10n.historyFrom : l10n.historyTo}
+            initial={edited[picking]}
+            minDate={FIRST_PICKABLE_DAY}
+            onPick={(day) => {
+              set({ [picking]: startOfDay(day) });
+              setPicking(null);
+            }}
+            onCancel={() => setPicking(null)}
+          />
+        </Suspense>
       ) : null}
     </Box>
   );

@@ -27,8 +27,15 @@ import { WalletService } from '../../services/WalletService.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
+import { whenIdle } from '../../utils/whenIdle.ts';
 import { CollectionsTab } from './CollectionsTab.tsx';
-import { FilterSheet, type HistoryFilter, isFilterActive, NO_FILTER } from './FilterSheet.tsx';
+import {
+  FilterSheet,
+  type HistoryFilter,
+  isFilterActive,
+  NO_FILTER,
+  prefetchDayPicker,
+} from './FilterSheet.tsx';
 import { groupByDate, isVisibleEntry } from './groupByDate.ts';
 import { HistoryTile } from './HistoryTile.tsx';
 import { CenteredSpinner } from './listParts.tsx';
@@ -278,6 +285,9 @@ export function HistoryPage() {
   const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
   const filterSheet = useQelSheet();
   const { ledger, loadMore, refresh } = useLedger(wallet, filter);
+
+  // The filter's calendar comes before anyone taps a date, without delaying the list.
+  useEffect(() => whenIdle(prefetchDayPicker), []);
 
   useEffect(() => {
     let live = true;
