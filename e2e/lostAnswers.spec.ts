@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { DEMO_PICKUP_CODE } from '../devserver/routes/demoCodes.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { expect, NO_ANSWER, type Page, type StubControl, test } from './fixtures.ts';
 import { AnnouncementsPage } from './pages/AnnouncementsPage.ts';
@@ -205,7 +206,7 @@ const FLOWS: Flow[] = [
       await signInAs(page, 'prp');
       const c = new PrpCounterPage(page);
       await c.openCounter();
-      await c.code().fill('QEL4DEMO');
+      await c.code().fill(DEMO_PICKUP_CODE);
       await c.verify().click();
       await expect(c.preview()).toBeVisible();
       return undefined;
@@ -215,7 +216,7 @@ const FLOWS: Flow[] = [
     async follow(page) {
       const c = new PrpCounterPage(page);
       await c.edit().click();
-      await c.code().fill('QEL4DEMO');
+      await c.code().fill(DEMO_PICKUP_CODE);
       await c.verify().click();
     },
     async done(page) {
@@ -224,7 +225,7 @@ const FLOWS: Flow[] = [
       );
     },
     effect: (stub) => balanceOf(stub, 'prp'),
-    delta: 40.5,
+    delta: 41,
   },
   {
     name: 'a pending agent withdrawal cancelled',
@@ -232,16 +233,16 @@ const FLOWS: Flow[] = [
     async start(page, stub) {
       await signInAs(page, 'user');
       await new CashoutPage(page).open();
-      await expect(new CashoutPage(page).pendingTiles().filter({ hasText: 'QEL4DEMO' })).toBeVisible();
+      await expect(new CashoutPage(page).pendingTiles().filter({ hasText: DEMO_PICKUP_CODE })).toBeVisible();
       const requests = (await listOf(stub, 'user', '/api/v1/cash-out/requests/me')) as Array<{
         id: string;
         pickupCode?: string;
       }>;
-      const id = requests.find((r) => r.pickupCode === 'QEL4DEMO')?.id;
+      const id = requests.find((r) => r.pickupCode === DEMO_PICKUP_CODE)?.id;
       return `/api/v1/cash-out/requests/${id}/cancel`;
     },
     async confirm(page) {
-      const tile = new CashoutPage(page).pendingTiles().filter({ hasText: 'QEL4DEMO' });
+      const tile = new CashoutPage(page).pendingTiles().filter({ hasText: DEMO_PICKUP_CODE });
       await tile.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     },
@@ -250,7 +251,8 @@ const FLOWS: Flow[] = [
       await expect(new CashoutPage(page).pendingTiles()).toHaveCount(0);
     },
     effect: (stub) => balanceOf(stub, 'user'),
-    delta: 41,
+    // The seeded request held 40 € and its 4 % fee: all of it comes back.
+    delta: 41.6,
   },
   {
     name: 'an offer created',
