@@ -2,7 +2,7 @@ import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { ContactSupportScreen } from './pages/AccountRightsPages.ts';
 import { unnamedWidgets } from './pages/accessibleNames.ts';
 import { CreateOfferPage } from './pages/CreateOfferPage.ts';
-import { DashboardPage } from './pages/DashboardPage.ts';
+import { openDashboardSheet } from './pages/DashboardPage.ts';
 import { HistoryPage } from './pages/HistoryPage.ts';
 import { LoginPage } from './pages/LoginPage.ts';
 import { MerchantCategoriesPage } from './pages/MerchantCategoriesPage.ts';
@@ -13,11 +13,7 @@ import { signInAs } from './pages/signInAs.ts';
 type State = (page: Page, stub: StubControl) => Promise<void>;
 
 async function dashboardChip(page: Page, chip: string, title: string): Promise<void> {
-  await signInAs(page, 'user');
-  const dashboard = new DashboardPage(page);
-  await expect(dashboard.amount()).toBeVisible();
-  await dashboard.chip(chip).click();
-  await expect(dashboard.sheet(title)).toBeVisible();
+  await expect(await openDashboardSheet(page, chip, title)).toBeVisible();
 }
 
 // Each state ends with the dialog or progress bar it is about on screen, found by its name.

@@ -1,19 +1,13 @@
 import type { Locator } from '@playwright/test';
 import { expect, type Page, type StubControl, test } from './fixtures.ts';
-import { DashboardPage } from './pages/DashboardPage.ts';
+import { openDashboardSheet } from './pages/DashboardPage.ts';
 import { HistoryPage } from './pages/HistoryPage.ts';
 import { MyOrdersPage } from './pages/MyOrdersPage.ts';
 import { NfcPage } from './pages/NfcPage.ts';
 import { dragSheetDown } from './pages/sheetGestures.ts';
 import { signInAs } from './pages/signInAs.ts';
 
-async function dashboardSheet(page: Page, chip: string, title: string): Promise<Locator> {
-  await signInAs(page, 'user');
-  const dashboard = new DashboardPage(page);
-  await expect(dashboard.amount()).toBeVisible();
-  await dashboard.chip(chip).click();
-  return dashboard.sheet(title);
-}
+const dashboardSheet = openDashboardSheet;
 
 const SHEETS: ReadonlyArray<readonly [string, (page: Page) => Promise<Locator>]> = [
   ['the country sheet', (page) => dashboardSheet(page, 'Choose your country', 'Choose your country')],

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StubControl } from '../fixtures.ts';
+import { signInAs } from './signInAs.ts';
 
 /** The dashboard, in English. */
 export class DashboardPage {
@@ -123,4 +124,13 @@ export async function dashboardReadsAnswered(stub: StubControl): Promise<void> {
       );
     })
     .toBe(true);
+}
+
+/** Signs the individual in and opens one of the dashboard's sheets by its chip; returns the sheet. */
+export async function openDashboardSheet(page: Page, chip: string, title: string): Promise<Locator> {
+  await signInAs(page, 'user');
+  const dashboard = new DashboardPage(page);
+  await expect(dashboard.amount()).toBeVisible();
+  await dashboard.chip(chip).click();
+  return dashboard.sheet(title);
 }
