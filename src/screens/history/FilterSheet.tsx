@@ -121,6 +121,7 @@ function DayPicker({
   onPick: (day: Date) => void;
   onCancel: () => void;
 }) {
+  const qel = useQel();
   const pickers = usePickerLabels();
   const [today] = useState(() => new Date());
   return (
@@ -140,7 +141,7 @@ function DayPicker({
             else onCancel();
           }}
           onClose={onCancel}
-          sx={{ '& .Mui-selected, & .MuiPickersDay-root.Mui-selected': { backgroundColor: QELColors.blue } }}
+          sx={{ '& .Mui-selected, & .MuiPickersDay-root.Mui-selected': { backgroundColor: qel.infoFill } }}
         />
       </LocalizationProvider>
     </Dialog>
