@@ -97,7 +97,7 @@ export class EditProfileScreen {
 
   /** The birth-date or country box, by its caption. */
   chooser(caption: 'Birth date' | 'Country'): Locator {
-    return this.page.getByRole('button', { name: caption, exact: true });
+    return this.page.getByRole('button', { name: new RegExp(`^${caption}( |$)`) });
   }
 
   gender(label: 'Male' | 'Female' | 'Other'): Locator {

@@ -126,7 +126,8 @@ function optionsOf(look: Look): ThemeOptions {
     qel: look.qel,
     palette: {
       mode: look.mode,
-      primary: { main: cyan, contrastText: white },
+      // Text drawn in the primary colour (text buttons, focused labels) needs the readable shade.
+      primary: { main: look.qel.accentText, contrastText: white },
       secondary: { main: purple, contrastText: white },
       error: { main: red, contrastText: white },
       background: { default: look.pageBackground, paper: look.surface },
@@ -235,7 +236,7 @@ function optionsOf(look: Look): ThemeOptions {
           },
           {
             props: { variant: 'text' },
-            style: { color: cyan, fontFamily: FONT_INTER, fontSize: 14, fontWeight: 600 },
+            style: { color: look.qel.accentText, fontFamily: FONT_INTER, fontSize: 14, fontWeight: 600 },
           },
         ],
       },

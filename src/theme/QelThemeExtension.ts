@@ -38,8 +38,12 @@ export interface QelThemeFields {
   successText: QelColor;
   /** Blue for text and links. */
   infoText: QelColor;
+  /** Blue behind white text (a selected day). */
+  infoFill: QelColor;
   /** Amber for text. */
   warningText: QelColor;
+  /** Purple for text: the brand purple is too pale on white. */
+  purpleText: QelColor;
 }
 
 /** Role colours of one theme, read by every view through `useQel()`. */
@@ -74,7 +78,9 @@ export class QelThemeExtension implements QelThemeFields {
   readonly dangerFill: QelColor;
   readonly successText: QelColor;
   readonly infoText: QelColor;
+  readonly infoFill: QelColor;
   readonly warningText: QelColor;
+  readonly purpleText: QelColor;
 
   constructor(f: QelThemeFields) {
     this.isDark = f.isDark;
@@ -111,7 +117,9 @@ export class QelThemeExtension implements QelThemeFields {
     this.dangerFill = f.dangerFill;
     this.successText = f.successText;
     this.infoText = f.infoText;
+    this.infoFill = f.infoFill;
     this.warningText = f.warningText;
+    this.purpleText = f.purpleText;
     Object.freeze(this);
   }
 
@@ -169,7 +177,9 @@ export class QelThemeExtension implements QelThemeFields {
     dangerFill: argb(0xffc62828),
     successText: argb(0xff27704f),
     infoText: argb(0xff0b6fa8),
+    infoFill: argb(0xff0b6fa8),
     warningText: argb(0xffb45309),
+    purpleText: argb(0xff9333ea),
   });
 
   static readonly dark = new QelThemeExtension(darkFields());
@@ -206,11 +216,13 @@ function darkFields(): QelThemeFields {
     iconMuted: argb(0x99ffffff),
     accentText: argb(0xff06b6d4),
     accentFill: argb(0xff0e7490),
-    dangerText: argb(0xffff5252),
+    dangerText: argb(0xffff6b6b),
     dangerFill: argb(0xffc62828),
     successText: argb(0xff58b98d),
-    infoText: argb(0xff18a9e6),
+    infoText: argb(0xff4fc3f7),
+    infoFill: argb(0xff0b6fa8),
     warningText: argb(0xfff59e0b),
+    purpleText: argb(0xffc084fc),
   };
 }
 

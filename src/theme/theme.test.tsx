@@ -92,7 +92,9 @@ describe('theme extension', () => {
       'dangerFill',
       'successText',
       'infoText',
+      'infoFill',
       'warningText',
+      'purpleText',
     ]);
     expect(dark.card).toBe('#FFFFFF14');
     expect(light.textMuted).toBe('#5E7487');
@@ -162,11 +164,12 @@ describe('themes', () => {
   });
 
   it.each([
-    ['light', QELTheme.light, '#F6FBFE', '#FFFFFF', '#163247'],
-    ['dark', QELTheme.dark, '#0B0E11', '#15191C', '#FFFFFF'],
-  ])('sets the %s colour scheme', (_, theme, page, surface, onSurface) => {
+    ['light', QELTheme.light, '#F6FBFE', '#FFFFFF', '#163247', '#0E7490'],
+    ['dark', QELTheme.dark, '#0B0E11', '#15191C', '#FFFFFF', '#06B6D4'],
+  ])('sets the %s colour scheme', (_, theme, page, surface, onSurface, primary) => {
     expect(theme.palette.mode).toBe(_);
-    expect(theme.palette.primary.main).toBe('#06B6D4');
+    // Primary is drawn as text (text buttons, focused labels): the readable cyan of each theme.
+    expect(theme.palette.primary.main).toBe(primary);
     expect(theme.palette.secondary.main).toBe('#A855F7');
     expect(theme.palette.error.main).toBe('#E05353');
     expect(theme.palette.background.default).toBe(page);
@@ -247,6 +250,7 @@ describe('contrast of the role colours', () => {
     'successText',
     'infoText',
     'warningText',
+    'purpleText',
   ] as const;
   const surfaces = ['background', 'card', 'cardMuted', 'inputFill', 'sheetBackground'] as const;
   const themes = [
@@ -265,7 +269,7 @@ describe('contrast of the role colours', () => {
       expect(ratio(ext, ext.accentLabel(), ext[s])).toBeGreaterThanOrEqual(4.5);
     });
 
-    it.each(['accentFill', 'dangerFill'] as const)('white text on %s reads at 4.5:1', (fill) => {
+    it.each(['accentFill', 'dangerFill', 'infoFill'] as const)('white text on %s reads at 4.5:1', (fill) => {
       expect(contrastRatio(QELColors.white, ext[fill])).toBeGreaterThanOrEqual(4.5);
     });
 

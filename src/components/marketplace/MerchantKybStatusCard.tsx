@@ -5,15 +5,15 @@ import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import { MerchantApplication } from '../../models/MerchantApplication.ts';
-import { type QelColor, withOpacity } from '../../theme/color.ts';
+import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { localDayText } from '../../utils/localDayText.ts';
 import { QelSurfaceCard } from '../QelSurfaceCard.tsx';
 
 interface Look {
-  color: QelColor;
+  /** The theme's readable shade of the status colour. */
+  tone: 'accentText' | 'successText' | 'dangerText' | 'warningText';
   icon: SvgIconComponent;
   title: string;
   explanation: string;
@@ -21,25 +21,25 @@ interface Look {
 
 const LOOKS: Readonly<Record<string, Look>> = {
   PENDING: {
-    color: QELColors.cyan,
+    tone: 'accentText',
     icon: HourglassTopRounded,
     title: 'En attente de validation',
     explanation: "Votre dossier est en cours d'examen par l'équipe QEL (1 à 3 jours ouvrés).",
   },
   APPROVED: {
-    color: QELColors.green,
+    tone: 'successText',
     icon: VerifiedRounded,
     title: 'Commerçant validé',
     explanation: 'Félicitations ! Vous êtes visible sur la carte commerçants QEL.',
   },
   REJECTED: {
-    color: QELColors.red,
+    tone: 'dangerText',
     icon: CancelRounded,
     title: 'Demande refusée',
     explanation: "Votre demande n'a pas été acceptée. Vous pouvez soumettre une nouvelle demande.",
   },
   SUSPENDED: {
-    color: QELColors.amber,
+    tone: 'warningText',
     icon: PauseCircleRounded,
     title: 'Compte suspendu',
     explanation: 'Votre compte commerçant est temporairement suspendu.',
@@ -51,7 +51,7 @@ export function MerchantKybStatusCard({ application }: { application: MerchantAp
   const qel = useQel();
   const status = MerchantApplication.kybStatus(application);
   const look = Object.hasOwn(LOOKS, status) ? LOOKS[status] : undefined;
-  const color = look?.color ?? QELColors.cyan;
+  const color = qel[look?.tone ?? 'accentText'];
   const Icon = look?.icon ?? HourglassTopRounded;
   const name =
     MerchantApplication.name(application) || MerchantApplication.legalName(application) || 'Ma demande';
@@ -101,9 +101,7 @@ export function MerchantKybStatusCard({ application }: { application: MerchantAp
             </Box>
           ) : null}
           {reason !== undefined && reason !== '' ? (
-            <Box
-              sx={{ mt: '6px', fontSize: 11, color: withOpacity(QELColors.red, 0.9) }}
-            >{`Motif : ${reason}`}</Box>
+            <Box sx={{ mt: '6px', fontSize: 11, color: qel.dangerText }}>{`Motif : ${reason}`}</Box>
           ) : null}
           {date !== '' ? (
             <Box sx={{ mt: '6px', fontSize: 10, color: qel.textSecondary }}>{`Demandé le ${date}`}</Box>

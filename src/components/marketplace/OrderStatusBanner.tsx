@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
+import { useQel } from '../../theme/useQel.ts';
 import { orderStatusColor, orderStatusLabel } from './orderJourney.ts';
 
 export function OrderStatusBanner({ status }: { status: string }) {
   const l = useAppLocalizations();
-  const color = orderStatusColor(status);
+  const color = orderStatusColor(status, useQel());
   return (
     <Box
       data-qel="order-status-banner"

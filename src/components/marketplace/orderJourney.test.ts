@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/AppLocalizations.ts';
-import { QELColors } from '../../theme/QELColors.ts';
+import { QelThemeExtension } from '../../theme/QelThemeExtension.ts';
 import { OrderMerchantInfo } from './OrderMerchantInfo.ts';
 import {
   fulfillmentHint,
@@ -14,15 +14,17 @@ const l = lookupAppLocalizations('en');
 
 describe('order status label and colour', () => {
   it.each([
-    ['escrow', 'Pending', QELColors.blue],
-    ['COMPLETED', 'Completed', QELColors.green],
-    ['Cancelled', 'Cancelled', QELColors.red],
-    ['FAILED', 'Failed', QELColors.red],
-    ['REFUNDED', 'REFUNDED', QELColors.amber],
-    ['refunded', 'refunded', QELColors.amber],
-  ])('%s reads %s', (status, label, color) => {
+    ['escrow', 'Pending', 'infoText'],
+    ['COMPLETED', 'Completed', 'successText'],
+    ['Cancelled', 'Cancelled', 'dangerText'],
+    ['FAILED', 'Failed', 'dangerText'],
+    ['REFUNDED', 'REFUNDED', 'warningText'],
+    ['refunded', 'refunded', 'warningText'],
+  ] as const)('%s reads %s', (status, label, token) => {
     expect(orderStatusLabel(status, l)).toBe(label);
-    expect(orderStatusColor(status)).toBe(color);
+    for (const qel of [QelThemeExtension.light, QelThemeExtension.dark]) {
+      expect(orderStatusColor(status, qel)).toBe(qel[token]);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations.ts';
 import type { QelColor } from '../../theme/color.ts';
-import { QELColors } from '../../theme/QELColors.ts';
+import type { QelThemeExtension } from '../../theme/QelThemeExtension.ts';
 
 /** The catalogue label of an order status, read in upper case; an unknown status as received. */
 export function orderStatusLabel(status: string, l: AppLocalizations): string {
@@ -19,17 +19,17 @@ export function orderStatusLabel(status: string, l: AppLocalizations): string {
 }
 
 /** The colour of an order status, read in upper case; amber for an unknown one. */
-export function orderStatusColor(status: string): QelColor {
+export function orderStatusColor(status: string, qel: QelThemeExtension): QelColor {
   switch (status.toUpperCase()) {
     case 'COMPLETED':
-      return QELColors.green;
+      return qel.successText;
     case 'ESCROW':
-      return QELColors.blue;
+      return qel.infoText;
     case 'CANCELLED':
     case 'FAILED':
-      return QELColors.red;
+      return qel.dangerText;
     default:
-      return QELColors.amber;
+      return qel.warningText;
   }
 }
 

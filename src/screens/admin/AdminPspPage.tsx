@@ -45,10 +45,11 @@ function statusColor(status: string) {
 }
 
 function InfoChip({ icon: Icon, text }: { icon: SvgIconComponent; text: string }) {
+  const qel = useQel();
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: QELColors.blue, fontSize: 12 }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: qel.infoText, fontSize: 12 }}
     >
       <Icon aria-hidden sx={{ fontSize: 14 }} />
       <bdi>{text}</bdi>

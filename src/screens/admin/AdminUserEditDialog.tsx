@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 import { FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { USER_FIELDS, type UserFields } from './adminUserRecord.ts';
 import { AdminDialogShell } from './common/AdminDialogShell.tsx';
@@ -56,7 +55,7 @@ export function AdminUserEditDialog({ initial, onClose }: AdminUserEditDialogPro
           </Button>
           <Button
             onClick={() => answer(true)}
-            sx={{ minHeight: 44, fontFamily: FONT_INTER, fontWeight: 700, color: QELColors.blue }}
+            sx={{ minHeight: 44, fontFamily: FONT_INTER, fontWeight: 700, color: qel.infoText }}
           >
             Enregistrer
           </Button>

@@ -17,7 +17,6 @@ import { createDioClient } from '../../services/createDioClient.ts';
 import { WalletSyncService } from '../../services/WalletSyncService.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { pointAmount } from '../../utils/money.ts';
@@ -157,7 +156,7 @@ export function CardTab({ l10n, profile }: CardTabProps) {
         <RecapRow
           label={l10n.cashInScelliusFee}
           value={`+ ${euro(figures.feeCents)}`}
-          color={QELColors.purple}
+          color={qel.purpleText}
         />
         <Divider sx={{ my: '6px' }} />
         <RecapRow

@@ -222,7 +222,7 @@ export function EmailRechargeTab() {
         <RecapRow
           label={l10n.cashInFee}
           value={`+ ${pointAmount(figures.feeCents)} €`}
-          color={QELColors.purple}
+          color={qel.purpleText}
         />
         <Divider sx={{ my: '6px' }} />
         <RecapRow

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER, FONT_MONO } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 
 export interface RecapRowProps {
@@ -27,7 +25,7 @@ export function RecapRow({ label, value, color, bold = false, boldValueSize = 22
           fontFamily: FONT_INTER,
           fontSize: bold ? 14 : 13,
           fontWeight: bold ? 700 : 400,
-          color: bold ? qel.textPrimary : withOpacity(qel.textPrimary, 0.6),
+          color: bold ? qel.textPrimary : qel.textSecondary,
         }}
       >
         {label}
@@ -39,7 +37,7 @@ export function RecapRow({ label, value, color, bold = false, boldValueSize = 22
           fontFamily: FONT_MONO,
           fontWeight: 700,
           fontSize: bold ? boldValueSize : 16,
-          color: color ?? (bold ? QELColors.cyan : qel.textPrimary),
+          color: color ?? (bold ? qel.accentText : qel.textPrimary),
         }}
       >
         {value}

@@ -74,7 +74,7 @@ export function AccountQuickInfo({ accountNumber, onQrTap }: AccountQuickInfoPro
               fontFamily: FONT_INTER,
               fontSize: 12,
               fontWeight: 700,
-              color: known ? QELColors.cyan : qel.textHint,
+              color: known ? qel.accentText : qel.textHint,
               backgroundColor: withOpacity(known ? QELColors.cyan : qel.textHint, 0.12),
             }}
           >

@@ -10,7 +10,6 @@ import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import type { Transaction } from '../../models/Transaction.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { DateFormat } from '../../utils/DateFormat.ts';
 import { MoneyFormat } from '../../utils/MoneyFormat.ts';
@@ -45,7 +44,7 @@ export function TxTile({ entry }: { entry: Transaction }) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const isCredit = entry.isCredit;
-  const color = isCredit ? QELColors.cyan : QELColors.redAccent;
+  const color = isCredit ? qel.accentText : qel.dangerText;
   const path = transactionPath(entry.id);
   return (
     <ButtonBase

@@ -4,7 +4,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useState } from 'react';
 import { pickerLocaleText, usePickerLabels } from '../../l10n/pickerLabels.ts';
-import { QELColors } from '../../theme/QELColors.ts';
+import { useQel } from '../../theme/useQel.ts';
 
 /** The calendar of the history filter: one day between `minDate` and today. */
 export function DayPicker({
@@ -21,6 +21,7 @@ export function DayPicker({
   onPick: (day: Date) => void;
   onCancel: () => void;
 }) {
+  const qel = useQel();
   const pickers = usePickerLabels();
   const [today] = useState(() => new Date());
   return (
@@ -40,7 +41,7 @@ export function DayPicker({
             else onCancel();
           }}
           onClose={onCancel}
-          sx={{ '& .Mui-selected, & .MuiPickersDay-root.Mui-selected': { backgroundColor: QELColors.blue } }}
+          sx={{ '& .Mui-selected, & .MuiPickersDay-root.Mui-selected': { backgroundColor: qel.infoFill } }}
         />
       </LocalizationProvider>
     </Dialog>

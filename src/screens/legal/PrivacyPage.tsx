@@ -10,7 +10,6 @@ import { useAppLocalizations } from '../../l10n/index.ts';
 import { LegalTexts } from '../../l10n/LegalTexts.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import {
   LegalActionRow,
@@ -69,7 +68,7 @@ export function PrivacyPage() {
               icon={DownloadRounded}
               title={l.privacyExportData}
               subtitle={l.privacyExportDataSubtitle}
-              color={QELColors.blue}
+              color={qel.infoText}
               onTap={() => void push('/profile/data-export')}
             />
             <Box sx={{ height: '1px', mx: '14px', backgroundColor: qel.border }} />
@@ -77,7 +76,7 @@ export function PrivacyPage() {
               icon={DeleteRounded}
               title={l.profileDeleteAccount}
               subtitle={l.privacyDeleteSubtitle}
-              color={QELColors.red}
+              color={qel.dangerText}
               onTap={() => void push('/profile/delete-account')}
             />
           </Box>

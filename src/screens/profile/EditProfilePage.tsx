@@ -175,6 +175,7 @@ function ChooserBox({
 }) {
   const qel = useQel();
   const captionId = useId();
+  const valueId = useId();
   const Trailing = trailing;
   return (
     <Box>
@@ -182,8 +183,8 @@ function ChooserBox({
       <ButtonBase
         onClick={onTap}
         disabled={disabled}
-        aria-labelledby={captionId}
-        aria-description={text}
+        // Named by its caption and the value it shows, so a voice command saying either finds it.
+        aria-labelledby={`${captionId} ${valueId}`}
         sx={{
           width: '100%',
           minHeight: 54,
@@ -198,6 +199,7 @@ function ChooserBox({
         <Icon aria-hidden sx={{ fontSize: 20, color: qel.infoText }} />
         <Box
           component="span"
+          id={valueId}
           data-qel="chooser-value"
           sx={{
             flex: 1,

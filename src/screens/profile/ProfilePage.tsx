@@ -534,7 +534,7 @@ export function ProfilePage() {
             <ActionTile
               icon={StoreRounded}
               title={l.profileMyShopSubtitle}
-              color={QELColors.cyan}
+              color={qel.accentText}
               onTap={() => void push('/marketplace/become-merchant')}
             />
           </Section>
@@ -542,7 +542,7 @@ export function ProfilePage() {
             <ActionTile
               icon={StorefrontRounded}
               title={l.merchantSubProfileItem}
-              color={QELColors.cyan}
+              color={qel.accentText}
               onTap={() => void push('/merchant/subscription')}
             />
           </Section>
@@ -553,7 +553,7 @@ export function ProfilePage() {
         <ActionTile
           icon={LockOpenRounded}
           title={l.profileChangePin}
-          color={QELColors.purple}
+          color={qel.purpleText}
           onTap={() => go('/change-pin')}
         />
         {biometricAvailable ? (
@@ -567,7 +567,7 @@ export function ProfilePage() {
           icon={LanguageRounded}
           title={l.language}
           subtitle={LanguageScreen.getLanguageName(languageCode)}
-          color={QELColors.cyan}
+          color={qel.accentText}
           onTap={languageSheet.open}
         />
         <ThemeSwitcher />
@@ -577,13 +577,13 @@ export function ProfilePage() {
         <ActionTile
           icon={SupportAgentRounded}
           title={l.contactSupport}
-          color={QELColors.cyan}
+          color={qel.accentText}
           onTap={() => void push('/contact-support')}
         />
         <ActionTile
           icon={DescriptionRounded}
           title={l.profileTerms}
-          color={QELColors.cyan}
+          color={qel.accentText}
           onTap={() => void push('/terms')}
         />
         <ActionTile

@@ -94,7 +94,7 @@ export function ThemeSwitcher() {
           gap: '4px',
           p: '4px',
           borderRadius: '16px',
-          backgroundColor: qel.surfaceAlt,
+          backgroundColor: qel.cardMuted,
         }}
       >
         {modes.map((m) => (

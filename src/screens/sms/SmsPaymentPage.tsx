@@ -83,6 +83,7 @@ function Stepper({ step, label }: { step: 1 | 2; label: string }) {
 }
 
 function InfoBox({ text }: { text: string }) {
+  const qel = useQel();
   return (
     <Box
       sx={{
@@ -96,7 +97,7 @@ function InfoBox({ text }: { text: string }) {
       }}
     >
       <InfoOutlined aria-hidden sx={{ fontSize: 16, color: QELColors.cyan, mt: '1px' }} />
-      <Box component="span" sx={{ fontFamily: FONT_INTER, fontSize: 12, color: QELColors.cyan }}>
+      <Box component="span" sx={{ fontFamily: FONT_INTER, fontSize: 12, color: qel.accentText }}>
         {text}
       </Box>
     </Box>
