@@ -18,6 +18,9 @@ const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium.ts');
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+// `BENCH_ONLY=signed-in` skips the app's cold loads and measures only past sign-in (the floor
+// page still loads, for the ratios).
+const SIGNED_IN_ONLY = process.env.BENCH_ONLY === 'signed-in';
 // A mid-range phone on a slow link: what Lighthouse's mobile preset throttles to.
 const CPU_SLOWDOWN = 4;
 const LINK = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
@@ -317,10 +320,12 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, so a slower moment of the machine weighs on every page alike.
       samples.floor.push(await load(browser, `${floor.url}/`, { until: headingShown }));
-      samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
-      samples.login.push(
-        await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
-      );
+      if (!SIGNED_IN_ONLY) {
+        samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
+        samples.login.push(
+          await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
+        );
+      }
       samples.floorIdle.push(await floorSession(browser, `${floor.url}/`));
       samples.signedIn.push(await signedInSession(browser, app.url, loginPrefs));
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
@@ -420,8 +425,12 @@ async function main() {
 
   const missing = [
     ['floor first contentful paint', f.fcp],
-    ['app first paint', m(samples.start, 'firstPaint')],
-    ['login PIN field', m(samples.login, 'ready')],
+    ...(SIGNED_IN_ONLY
+      ? []
+      : [
+          ['app first paint', m(samples.start, 'firstPaint')],
+          ['login PIN field', m(samples.login, 'ready')],
+        ]),
     ['sign-in to the dashboard', si('signIn')],
     ['idle dashboard', si('busy')],
   ].filter(([, v]) => v === undefined);
