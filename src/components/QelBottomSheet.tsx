@@ -94,6 +94,9 @@ export function QelBottomSheet({
       open={sheet.isOpen}
       onClose={sheet.close}
       keepMounted={built}
+      // Their screens scroll inside their own frame, never the document: locking the document's
+      // scroll would only restyle the whole page in the tap's frame.
+      disableScrollLock={prepared}
       slotProps={{
         transition: {
           // The next opening starts afresh; rebuilt once out of sight, not while sliding away.
