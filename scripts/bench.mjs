@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the app first paints and how soon the login page takes a PIN on a
 // mid-range phone over a slow link, then how it does once signed in (sign-in to the dashboard, the
-// idle dashboard's main thread, the sheets' tap to paint), beside a bare React page built and
-// served the same way in the same run. Prints medians and ratios; fails only when it cannot
+// idle dashboard's main thread, the sheets' tap to paint, the history's scroll), beside a bare
+// React page built and served the same way in the same run. Prints medians and ratios; fails only when it cannot
 // measure. Never part of `npm test`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,9 @@ const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium.ts');
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+// `BENCH_ONLY=signed-in` skips the app's cold loads and measures only past sign-in (the floor
+// page still loads, for the ratios).
+const SIGNED_IN_ONLY = process.env.BENCH_ONLY === 'signed-in';
 // A mid-range phone on a slow link: what Lighthouse's mobile preset throttles to.
 const CPU_SLOWDOWN = 4;
 const LINK = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
@@ -28,6 +31,9 @@ const GIVE_UP_MS = 30_000;
 const IDLE_MS = 10_000;
 const LOADS_END_MS = 4000;
 const DEMO_USER = { phone: '+33612345678', pin: '123456' };
+// The history scrolled from top to end at a finger's brisk pace, over this many entries.
+const SCROLL_ENTRIES = 120;
+const SCROLL_PX_PER_S = 2000;
 
 const out = mkdtempSync(join(tmpdir(), 'qel-bench-'));
 
@@ -225,6 +231,7 @@ async function floorSession(browser, url) {
  * leaves the dashboard alone, opens each of its sheets and the history's filter.
  */
 async function signedInSession(browser, url, prefs) {
+  await seedLedger(url);
   const { context, page, cdp } = await phone(browser);
   try {
     await page.addInitScript(observeSignedIn, { prefs });
@@ -259,10 +266,68 @@ async function signedInSession(browser, url, prefs) {
     await filter.waitFor({ timeout: GIVE_UP_MS });
     await page.waitForTimeout(LOADS_END_MS);
     sheets.filter = await tapToPaint(page, filter, page.getByRole('dialog').first());
-    return { signIn, ...idle, ...sheets };
+    await closeSheet(page);
+    return { signIn, ...idle, ...sheets, ...(await historyScroll(page)) };
   } finally {
     await context.close();
   }
+}
+
+/** The demo user's ledger becomes `SCROLL_ENTRIES` entries, one an hour, through the stub's control. */
+async function seedLedger(url) {
+  const start = Date.UTC(2025, 2, 20, 12);
+  const entries = Array.from({ length: SCROLL_ENTRIES }, (_, i) => ({
+    id: `b${i + 1}`,
+    amount: i + 1,
+    entryType: i % 2 ? 'DEBIT' : 'CREDIT',
+    description: `Entry ${i + 1}`,
+    currency: 'EUR',
+    createdAt: new Date(start - i * 3600_000).toISOString(),
+  }));
+  const answer = await fetch(`${url}/__stub/ledger/user`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ replace: true, entries }),
+  });
+  if (!answer.ok) throw new Error(`Could not seed the ledger: ${answer.status}`);
+}
+
+/**
+ * Loads every page of the history, then scrolls its list from the top to the end, one step a
+ * frame, and reads the time between frames (p50 and p95).
+ */
+async function historyScroll(page) {
+  const list = page.getByRole('tabpanel').locator('[data-qel="pull-to-refresh"]');
+  const tiles = page.getByRole('tabpanel').getByRole('listitem').getByRole('button');
+  const deadline = Date.now() + GIVE_UP_MS;
+  while ((await tiles.count()) < SCROLL_ENTRIES && Date.now() < deadline) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(500);
+  }
+  if ((await tiles.count()) < SCROLL_ENTRIES) return {};
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(LOADS_END_MS);
+  const frames = await list.evaluate(
+    (el, pxPerS) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let last;
+        const step = (now) => {
+          if (last !== undefined) {
+            gaps.push(now - last);
+            el.scrollTop += (pxPerS * (now - last)) / 1000;
+          }
+          last = now;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve(gaps);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    SCROLL_PX_PER_S,
+  );
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { scrollP50: at(0.5), scrollP95: at(0.95) };
 }
 
 // The app's own splash has taken over from the static one in index.html.
@@ -308,7 +373,8 @@ const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? '—' :
 async function main() {
   console.log(`Building the app and the floor page in ${out} …`);
   const { appDir, floorDir } = await buildAll();
-  const app = await startStubServer({ staticDir: appDir });
+  // In test mode for its control surface: the history is seeded with a long ledger.
+  const app = await startStubServer({ staticDir: appDir, testMode: true });
   const floor = await startStubServer({ staticDir: floorDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const samples = { floor: [], start: [], login: [], floorIdle: [], signedIn: [] };
@@ -317,10 +383,12 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, so a slower moment of the machine weighs on every page alike.
       samples.floor.push(await load(browser, `${floor.url}/`, { until: headingShown }));
-      samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
-      samples.login.push(
-        await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
-      );
+      if (!SIGNED_IN_ONLY) {
+        samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
+        samples.login.push(
+          await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
+        );
+      }
       samples.floorIdle.push(await floorSession(browser, `${floor.url}/`));
       samples.signedIn.push(await signedInSession(browser, app.url, loginPrefs));
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
@@ -405,6 +473,15 @@ async function main() {
       ms(fi('sheet')),
       ratio(si(name), fi('sheet')),
     ]),
+    ...[
+      ['p50', 'scrollP50'],
+      ['p95', 'scrollP95'],
+    ].map(([label, key]) => [
+      `history scroll over ${SCROLL_ENTRIES} entries: frame time ${label}`,
+      si(key) === undefined ? '—' : `${si(key).toFixed(1)} ms`,
+      '—',
+      '—',
+    ]),
   );
   const widths = [0, 1, 2, 3].map((c) =>
     Math.max(...[['figure', 'app', 'floor', 'app ÷ floor'], ...rows].map((r) => r[c].length)),
@@ -420,10 +497,15 @@ async function main() {
 
   const missing = [
     ['floor first contentful paint', f.fcp],
-    ['app first paint', m(samples.start, 'firstPaint')],
-    ['login PIN field', m(samples.login, 'ready')],
+    ...(SIGNED_IN_ONLY
+      ? []
+      : [
+          ['app first paint', m(samples.start, 'firstPaint')],
+          ['login PIN field', m(samples.login, 'ready')],
+        ]),
     ['sign-in to the dashboard', si('signIn')],
     ['idle dashboard', si('busy')],
+    ['history scroll', si('scrollP95')],
   ].filter(([, v]) => v === undefined);
   if (missing.length) {
     console.error(`\nCould not measure: ${missing.map(([name]) => name).join(', ')}`);

@@ -2,7 +2,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, useRef } from 'react';
+import { Fragment, memo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider.tsx';
 import { LocaleNotifier, localeProvider } from '../providers/LocaleNotifier.ts';
@@ -29,8 +29,8 @@ export interface LanguageSheetProps {
 export function LanguageSheet({ sheet, onChanged }: LanguageSheetProps) {
   const l10n = useAppLocalizations();
   return (
-    <QelBottomSheet sheet={sheet} title={l10n.languageTitle} height={0.55}>
-      <LanguageList sheet={sheet} onChanged={onChanged} />
+    <QelBottomSheet sheet={sheet} title={l10n.languageTitle} height={0.55} prepared>
+      <LanguageList isOpenNow={sheet.isOpenNow} close={sheet.close} onChanged={onChanged} />
     </QelBottomSheet>
   );
 }
@@ -38,7 +38,11 @@ export function LanguageSheet({ sheet, onChanged }: LanguageSheetProps) {
 // The first languages of the list are written in Latin letters.
 const LATIN_FIRST = 3;
 
-function LanguageList({ sheet, onChanged }: LanguageSheetProps) {
+const LanguageList = memo(function LanguageList({
+  isOpenNow,
+  close,
+  onChanged,
+}: Pick<QelSheetHandle, 'isOpenNow' | 'close'> & Pick<LanguageSheetProps, 'onChanged'>) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const current = useCurrentLanguage();
@@ -52,7 +56,7 @@ function LanguageList({ sheet, onChanged }: LanguageSheetProps) {
     busy.current = true;
     try {
       await LocaleNotifier.setLocale(code);
-      if (sheet.isOpenNow()) sheet.close();
+      if (isOpenNow()) close();
       onChanged?.();
     } catch {
       showQelMessage(l10n.errorNetwork);
@@ -93,4 +97,4 @@ function LanguageList({ sheet, onChanged }: LanguageSheetProps) {
       </QelSheetList>
     </Box>
   );
-}
+});

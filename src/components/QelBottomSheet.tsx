@@ -3,9 +3,20 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
-import { type PointerEvent, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
+import { whenIdle } from '../utils/whenIdle.ts';
 import { useBackDismiss } from './useBackDismiss.ts';
 import { useSheetSwipe } from './useSheetSwipe.ts';
 
@@ -16,6 +27,7 @@ export interface QelSheetHandle {
   readonly opening: number;
   /** Whether the sheet is open right now (also inside a callback that began earlier). */
   isOpenNow(): boolean;
+  /** `open`, `close` and `isOpenNow` keep their identity for the life of the handle. */
   open(): void;
   close(): void;
 }
@@ -34,9 +46,10 @@ export function useQelSheet(): QelSheetHandle {
     setOpen(true);
     enter();
   }, [enter]);
+  const isOpenNow = useCallback(() => openNow.current, []);
   return useMemo(
-    () => ({ isOpen, opening, isOpenNow: () => openNow.current, open, close: leave }),
-    [isOpen, opening, open, leave],
+    () => ({ isOpen, opening, isOpenNow, open, close: leave }),
+    [isOpen, opening, isOpenNow, open, leave],
   );
 }
 
@@ -52,6 +65,12 @@ export interface QelBottomSheetProps {
   /** The handle on top resizes the sheet. */
   draggable?: boolean;
   radius?: number;
+  /**
+   * Built ahead, hidden, once its screen has settled, and built afresh after each closing, so a
+   * tap only slides it in. Only for content that reads nothing at the moment it opens; keep the
+   * content's own component memoised, or the opening draws it again anyway.
+   */
+  prepared?: boolean;
   children: ReactNode;
 }
 
@@ -62,15 +81,27 @@ export function QelBottomSheet({
   height,
   draggable = false,
   radius = 24,
+  prepared = false,
   children,
 }: QelBottomSheetProps) {
   const titleId = useId();
+  const [built, setBuilt] = useState(false);
+  const [round, setRound] = useState(0);
+  useEffect(() => (prepared ? whenIdle(() => setBuilt(true)) : undefined), [prepared]);
   return (
     <Drawer
       anchor="bottom"
       open={sheet.isOpen}
-      onClose={() => sheet.close()}
+      onClose={sheet.close}
+      keepMounted={built}
+      // Their screens scroll inside their own frame, never the document: locking the document's
+      // scroll would only restyle the whole page in the tap's frame.
+      disableScrollLock={prepared}
       slotProps={{
+        transition: {
+          // The next opening starts afresh; rebuilt once out of sight, not while sliding away.
+          onExited: prepared ? () => startTransition(() => setRound((r) => r + 1)) : undefined,
+        },
         paper: {
           // The paper is the dialog the reader announces: it is named by the sheet's title.
           'aria-labelledby': titleId,
@@ -84,7 +115,7 @@ export function QelBottomSheet({
       }}
     >
       <SheetPanel
-        key={sheet.opening}
+        key={prepared ? round : sheet.opening}
         title={title}
         titleId={titleId}
         onClose={sheet.close}

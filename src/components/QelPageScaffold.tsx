@@ -6,6 +6,7 @@ import { QELColors } from '../theme/QELColors.ts';
 import type { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 import { useQel } from '../theme/useQel.ts';
 import { PageShownContext } from './PageShownContext.ts';
+import { RippleWarmUp } from './RippleWarmUp.tsx';
 
 /** One full turn of the ambient motion. */
 export const AMBIENT_CYCLE_MS = 10_000;
@@ -198,6 +199,7 @@ export function QelPageScaffold({
       }}
     >
       <AmbientBackground qel={qel} />
+      <RippleWarmUp />
       <Box
         sx={{
           position: 'absolute',

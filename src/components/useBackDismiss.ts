@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 const KEY = '__qelSheet';
 let nextId = 1;
@@ -34,20 +34,20 @@ export function useBackDismiss(onDismiss: () => void): { enter: () => void; leav
     };
   }, []);
 
-  return {
-    enter: () => {
-      if (entry.current !== null) return;
-      const id = `qel-sheet-${nextId++}`;
-      entry.current = id;
-      window.history.pushState({ ...(window.history.state ?? {}), [KEY]: id }, '');
-    },
-    leave: () => {
-      const id = entry.current;
-      entry.current = null;
-      dismiss.current();
-      if (id !== null && currentEntry() === id) window.history.back();
-    },
-  };
+  // Stable, so a component given them is not drawn again for their sake.
+  const enter = useCallback(() => {
+    if (entry.current !== null) return;
+    const id = `qel-sheet-${nextId++}`;
+    entry.current = id;
+    window.history.pushState({ ...(window.history.state ?? {}), [KEY]: id }, '');
+  }, []);
+  const leave = useCallback(() => {
+    const id = entry.current;
+    entry.current = null;
+    dismiss.current();
+    if (id !== null && currentEntry() === id) window.history.back();
+  }, []);
+  return { enter, leave };
 }
 
 /**

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
   memo,
+  type ReactNode,
   type Ref,
   useCallback,
   useEffect,
@@ -15,6 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { type QelSheetHandle, useQelSheet } from '../../components/QelBottomSheet.tsx';
 import { QelShimmer } from '../../components/QelShimmer.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
@@ -47,11 +49,15 @@ export interface BalanceCardProps {
   countryFlag: string;
   /** Code of the app's language ("fr" when none was chosen). */
   languageCode: string;
-  onLanguage: () => void;
-  onCurrency: () => void;
-  onCountry: () => void;
+  /** Each setting chip owns its sheet, drawn by these: a tap redraws that chip and sheet alone. */
+  languageSheet: SheetOfChip;
+  currencySheet: SheetOfChip;
+  countrySheet: SheetOfChip;
   ref?: Ref<BalanceCardHandle>;
 }
+
+/** Draws the sheet a setting chip opens; keep it stable (`useCallback`), the card is memoised. */
+export type SheetOfChip = (sheet: QelSheetHandle) => ReactNode;
 
 // The decoration breathes back and forth over 4 s; every value below is its v = 0 and v = 1 pose.
 // Only `transform` and `opacity` move, so the compositor draws it without laying out or
@@ -170,47 +176,51 @@ export function VisibilityButton({
 function BalanceSelectorChip({
   caption,
   value,
-  onTap,
+  sheet: drawSheet,
 }: {
   caption: string;
   value: string;
-  onTap: () => void;
+  sheet: SheetOfChip;
 }) {
   const qel = useQel();
+  const sheet = useQelSheet();
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'start',
-        padding: '5px 10px',
-        borderRadius: '12px',
-        backgroundColor: qel.onSurface(qel.isDark ? 0.07 : 0.05),
-        border: `1px solid ${qel.border}`,
-        fontFamily: FONT_INTER,
-      }}
-    >
-      <Box component="span" sx={{ fontSize: 9, fontWeight: 600, color: qel.textMuted, lineHeight: 1.3 }}>
-        {caption}
-      </Box>
-      <Box
-        component="span"
+    <>
+      <ButtonBase
+        onClick={sheet.open}
         sx={{
-          fontSize: 12,
-          fontWeight: 700,
-          color: qel.textPrimary,
-          lineHeight: 1.35,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'start',
+          padding: '5px 10px',
+          borderRadius: '12px',
+          backgroundColor: qel.onSurface(qel.isDark ? 0.07 : 0.05),
+          border: `1px solid ${qel.border}`,
+          fontFamily: FONT_INTER,
         }}
       >
-        {value}
-      </Box>
-    </ButtonBase>
+        <Box component="span" sx={{ fontSize: 9, fontWeight: 600, color: qel.textMuted, lineHeight: 1.3 }}>
+          {caption}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            fontSize: 12,
+            fontWeight: 700,
+            color: qel.textPrimary,
+            lineHeight: 1.35,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {value}
+        </Box>
+      </ButtonBase>
+      {drawSheet(sheet)}
+    </>
   );
 }
 
@@ -219,27 +229,24 @@ export function BalanceQuickSelectors({
   currency,
   flag,
   countryName,
-  onLanguage,
-  onCurrency,
-  onCountry,
+  languageSheet,
+  currencySheet,
+  countrySheet,
 }: {
   languageCode: string;
   currency: string;
   flag: string;
   countryName: string;
-  onLanguage: () => void;
-  onCurrency: () => void;
-  onCountry: () => void;
-}) {
+} & Pick<BalanceCardProps, 'languageSheet' | 'currencySheet' | 'countrySheet'>) {
   const l10n = useAppLocalizations();
   return (
     <Box sx={{ width: 118, flex: 'none', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      <BalanceSelectorChip caption={l10n.language} value={languageCode.toUpperCase()} onTap={onLanguage} />
-      <BalanceSelectorChip caption={l10n.currency} value={currency} onTap={onCurrency} />
+      <BalanceSelectorChip caption={l10n.language} value={languageCode.toUpperCase()} sheet={languageSheet} />
+      <BalanceSelectorChip caption={l10n.currency} value={currency} sheet={currencySheet} />
       <BalanceSelectorChip
         caption={l10n.countryTitle}
         value={`${flag} ${shortCountryName(countryName)}`}
-        onTap={onCountry}
+        sheet={countrySheet}
       />
     </Box>
   );
@@ -298,9 +305,9 @@ export const BalanceCard = memo(function BalanceCard({
   countryName,
   countryFlag,
   languageCode,
-  onLanguage,
-  onCurrency,
-  onCountry,
+  languageSheet,
+  currencySheet,
+  countrySheet,
   ref,
 }: BalanceCardProps) {
   const qel = useQel();
@@ -453,9 +460,9 @@ export const BalanceCard = memo(function BalanceCard({
               currency={approx.currency}
               flag={countryFlag}
               countryName={countryName}
-              onLanguage={onLanguage}
-              onCurrency={onCurrency}
-              onCountry={onCountry}
+              languageSheet={languageSheet}
+              currencySheet={currencySheet}
+              countrySheet={countrySheet}
             />
           </Box>
           <Box

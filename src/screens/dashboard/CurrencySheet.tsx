@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import {
   QelBottomSheet,
   type QelSheetHandle,
@@ -27,13 +27,21 @@ export interface CurrencySheetProps {
 export function CurrencySheet(props: CurrencySheetProps) {
   const l10n = useAppLocalizations();
   return (
-    <QelBottomSheet sheet={props.sheet} title={l10n.currency} height={0.65}>
-      <CurrencyRows {...props} />
+    <QelBottomSheet sheet={props.sheet} title={l10n.currency} height={0.65} prepared>
+      <CurrencyRows
+        isOpenNow={props.sheet.isOpenNow}
+        close={props.sheet.close}
+        reloadCurrency={props.reloadCurrency}
+      />
     </QelBottomSheet>
   );
 }
 
-function CurrencyRows({ sheet, reloadCurrency }: CurrencySheetProps) {
+const CurrencyRows = memo(function CurrencyRows({
+  isOpenNow,
+  close,
+  reloadCurrency,
+}: Pick<QelSheetHandle, 'isOpenNow' | 'close'> & Pick<CurrencySheetProps, 'reloadCurrency'>) {
   const l10n = useAppLocalizations();
   const [search, setSearch] = useState('');
   const busy = useRef(false);
@@ -44,7 +52,7 @@ function CurrencyRows({ sheet, reloadCurrency }: CurrencySheetProps) {
     runSheetChoice(busy, l10n.errorNetwork, async () => {
       await preferences().setString(USER_CURRENCY_KEY, code);
       await reloadCurrency();
-      if (sheet.isOpenNow()) sheet.close();
+      if (isOpenNow()) close();
       showQelMessage(`Devise : ${code}`, { tone: 'success' });
     });
 
@@ -65,4 +73,4 @@ function CurrencyRows({ sheet, reloadCurrency }: CurrencySheetProps) {
       </QelSheetList>
     </>
   );
-}
+});

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { filterCountries } from '../../components/CountrySheet.tsx';
 import {
   QelBottomSheet,
@@ -31,13 +31,23 @@ export interface DashboardCountrySheetProps {
 export function DashboardCountrySheet(props: DashboardCountrySheetProps) {
   const l10n = useAppLocalizations();
   return (
-    <QelBottomSheet sheet={props.sheet} title={l10n.countryTitle} height={0.72} draggable>
-      <CountryRows {...props} />
+    <QelBottomSheet sheet={props.sheet} title={l10n.countryTitle} height={0.72} draggable prepared>
+      <CountryRows
+        isOpenNow={props.sheet.isOpenNow}
+        close={props.sheet.close}
+        reloadUserInfo={props.reloadUserInfo}
+        reloadCurrency={props.reloadCurrency}
+      />
     </QelBottomSheet>
   );
 }
 
-function CountryRows({ sheet, reloadUserInfo, reloadCurrency }: DashboardCountrySheetProps) {
+const CountryRows = memo(function CountryRows({
+  isOpenNow,
+  close,
+  reloadUserInfo,
+  reloadCurrency,
+}: Pick<QelSheetHandle, 'isOpenNow' | 'close'> & Omit<DashboardCountrySheetProps, 'sheet'>) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const [search, setSearch] = useState('');
@@ -52,7 +62,7 @@ function CountryRows({ sheet, reloadUserInfo, reloadCurrency }: DashboardCountry
       await prefs.setString(USER_CURRENCY_KEY, row.currency);
       await reloadUserInfo();
       await reloadCurrency();
-      if (sheet.isOpenNow()) sheet.close();
+      if (isOpenNow()) close();
       showQelMessage(`Pays : ${row.name}`, { tone: 'success' });
     });
 
@@ -80,4 +90,4 @@ function CountryRows({ sheet, reloadUserInfo, reloadCurrency }: DashboardCountry
       </QelSheetList>
     </>
   );
-}
+});

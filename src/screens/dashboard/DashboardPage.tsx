@@ -7,7 +7,7 @@ import { firebaseReady } from '../../app/firebase.ts';
 import { go, push } from '../../app/navigation.ts';
 import { LanguageSheet, useCurrentLanguage } from '../../components/LanguageSheet.tsx';
 import { QelBottomNav } from '../../components/QelBottomNav.tsx';
-import { useQelSheet } from '../../components/QelBottomSheet.tsx';
+import type { QelSheetHandle } from '../../components/QelBottomSheet.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelPullToRefresh } from '../../components/QelPullToRefresh.tsx';
 import { showQelConfirmDialog } from '../../components/showQelConfirmDialog.tsx';
@@ -84,9 +84,6 @@ export function DashboardPage() {
   const recentTitleId = useId();
   const [wallet] = useState(() => new WalletService(createDioClient()));
   const [notifications] = useState(() => new NotificationsService(createDioClient()));
-  const countrySheet = useQelSheet();
-  const currencySheet = useQelSheet();
-  const languageSheet = useQelSheet();
   const card = useRef<BalanceCardHandle>(null);
   const mounted = useRef(false);
   // Each reload is numbered: only the latest one applies its answers and ends the placeholders.
@@ -246,6 +243,23 @@ export function DashboardPage() {
     await card.current?.loadUserCurrency();
   }, []);
 
+  // The card's chips own their sheets, so opening one leaves the rest of the page alone.
+  const languageChanged = useCallback(() => showSnackBar('Langue mise à jour', 'success'), [showSnackBar]);
+  const languageSheet = useCallback(
+    (sheet: QelSheetHandle) => <LanguageSheet sheet={sheet} onChanged={languageChanged} />,
+    [languageChanged],
+  );
+  const currencySheet = useCallback(
+    (sheet: QelSheetHandle) => <CurrencySheet sheet={sheet} reloadCurrency={reloadCurrency} />,
+    [reloadCurrency],
+  );
+  const countrySheet = useCallback(
+    (sheet: QelSheetHandle) => (
+      <DashboardCountrySheet sheet={sheet} reloadUserInfo={loadUserInfo} reloadCurrency={reloadCurrency} />
+    ),
+    [loadUserInfo, reloadCurrency],
+  );
+
   useEffect(() => {
     mounted.current = true;
     const held = WalletSyncService.liveBalance.getState().value;
@@ -298,9 +312,9 @@ export function DashboardPage() {
             countryName={info.countryName}
             countryFlag={info.countryFlag}
             languageCode={languageCode}
-            onLanguage={languageSheet.open}
-            onCurrency={currencySheet.open}
-            onCountry={countrySheet.open}
+            languageSheet={languageSheet}
+            currencySheet={currencySheet}
+            countrySheet={countrySheet}
           />
         </Box>
         <Box sx={{ animation: `${fadeIn} 500ms ease-out 120ms both` }}>
@@ -316,15 +330,6 @@ export function DashboardPage() {
   );
 
   return (
-    <>
-      <QelPageScaffold body={body} bottomNavigationBar={<QelBottomNav currentIndex={0} onTap={onNavTap} />} />
-      <DashboardCountrySheet
-        sheet={countrySheet}
-        reloadUserInfo={loadUserInfo}
-        reloadCurrency={reloadCurrency}
-      />
-      <CurrencySheet sheet={currencySheet} reloadCurrency={reloadCurrency} />
-      <LanguageSheet sheet={languageSheet} onChanged={() => showSnackBar('Langue mise à jour', 'success')} />
-    </>
+    <QelPageScaffold body={body} bottomNavigationBar={<QelBottomNav currentIndex={0} onTap={onNavTap} />} />
   );
 }

@@ -3,7 +3,7 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
 import { QelBottomSheet, type QelSheetHandle } from '../../components/QelBottomSheet.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { withOpacity } from '../../theme/color.ts';
@@ -115,7 +115,7 @@ export function prefetchDayPicker(): void {
   loadDayPicker().catch(() => undefined);
 }
 
-function FilterForm({
+const FilterForm = memo(function FilterForm({
   filter,
   onApply,
   close,
@@ -222,7 +222,7 @@ function FilterForm({
       ) : null}
     </Box>
   );
-}
+});
 
 export interface FilterSheetProps {
   sheet: QelSheetHandle;
@@ -236,7 +236,7 @@ export interface FilterSheetProps {
 export function FilterSheet({ sheet, filter, onApply }: FilterSheetProps) {
   const l10n = useAppLocalizations();
   return (
-    <QelBottomSheet sheet={sheet} title={l10n.historyFilterTitle}>
+    <QelBottomSheet sheet={sheet} title={l10n.historyFilterTitle} prepared>
       <FilterForm filter={filter} onApply={onApply} close={sheet.close} />
     </QelBottomSheet>
   );

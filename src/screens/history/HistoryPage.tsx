@@ -276,6 +276,23 @@ function FilterButton({ active, onTap }: { active: boolean; onTap: () => void })
   );
 }
 
+/** The filter's button and its sheet: a tap redraws these alone, not the list under them. */
+function FilterControl({
+  filter,
+  onApply,
+}: {
+  filter: HistoryFilter;
+  onApply: (filter: HistoryFilter) => void;
+}) {
+  const sheet = useQelSheet();
+  return (
+    <>
+      <FilterButton active={isFilterActive(filter)} onTap={sheet.open} />
+      <FilterSheet sheet={sheet} filter={filter} onApply={onApply} />
+    </>
+  );
+}
+
 /** The user's past activity: the wallet's ledger, the orders as a buyer and, for an agent, the collections. */
 export function HistoryPage() {
   const l10n = useAppLocalizations();
@@ -283,8 +300,14 @@ export function HistoryPage() {
   const [roles, setRoles] = useState<string[] | null>(null);
   const [tab, setTab] = useState(0);
   const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
-  const filterSheet = useQelSheet();
   const { ledger, loadMore, refresh } = useLedger(wallet, filter);
+  const applyFilter = useCallback(
+    (next: HistoryFilter) => {
+      setFilter(next);
+      void refresh(next);
+    },
+    [refresh],
+  );
 
   // The filter's calendar comes before anyone taps a date, without delaying the list.
   useEffect(() => whenIdle(prefetchDayPicker), []);
@@ -315,9 +338,7 @@ export function HistoryPage() {
       title={l10n.historyTitle}
       onBack={() => go('/dashboard')}
       actions={
-        roles !== null && tab === 0 ? (
-          <FilterButton active={isFilterActive(filter)} onTap={filterSheet.open} />
-        ) : undefined
+        roles !== null && tab === 0 ? <FilterControl filter={filter} onApply={applyFilter} /> : undefined
       }
     />
   );
@@ -351,20 +372,10 @@ export function HistoryPage() {
   };
 
   return (
-    <>
-      <QelPageScaffold
-        appBar={appBar}
-        body={body}
-        bottomNavigationBar={<QelBottomNav currentIndex={2} onTap={onNavTap} />}
-      />
-      <FilterSheet
-        sheet={filterSheet}
-        filter={filter}
-        onApply={(next) => {
-          setFilter(next);
-          void refresh(next);
-        }}
-      />
-    </>
+    <QelPageScaffold
+      appBar={appBar}
+      body={body}
+      bottomNavigationBar={<QelBottomNav currentIndex={2} onTap={onNavTap} />}
+    />
   );
 }
