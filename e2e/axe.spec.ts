@@ -250,12 +250,16 @@ const VISITOR: Screen[] = [
   },
 ];
 
-// The user's many screens go in two halves, each a page of its own, so each test stays short.
+// The user's many screens go in four parts, each a page of its own, so each test stays short.
+const HISTORY = USER.findIndex((s) => s.path === '/history');
+const PAYMENTS = USER.findIndex((s) => s.path === '/transfer/phone');
 const HALF = USER.findIndex((s) => s.path === '/profile');
 
 const ROLES: ReadonlyArray<readonly [string, SeedKey | 'visitor', Screen[]]> = [
   ['visitor', 'visitor', VISITOR],
-  ['user, payments', 'user', USER.slice(0, HALF)],
+  ['user, dashboard', 'user', USER.slice(0, HISTORY)],
+  ['user, history', 'user', USER.slice(HISTORY, PAYMENTS)],
+  ['user, payments', 'user', USER.slice(PAYMENTS, HALF)],
   ['user, profile and market', 'user', USER.slice(HALF)],
   ['merchant', 'merchant', MERCHANT],
   ['PRP', 'prp', PRP],
