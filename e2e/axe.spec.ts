@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import ar from '../src/l10n/messages/ar.ts';
 import { en, type MessageKey } from '../src/l10n/messages/en.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { openInApp } from './pages/LoginPage.ts';
 import { ProfileScreen } from './pages/ProfilePage.ts';
+import { QrPage } from './pages/QrPage.ts';
 import { type SeedKey, signInAs } from './pages/signInAs.ts';
 
 // Every screen each role reaches, in the dark and light themes and in Arabic, with its sheets and
@@ -12,6 +14,14 @@ import { type SeedKey, signInAs } from './pages/signInAs.ts';
 
 // The page's script policy refuses an injected <script>; evaluated source is not a page script.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+// Chromium's built-in camera, so that the scanner runs; codes are handed to it through the test hook.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+  },
+});
 
 type Look = 'dark' | 'light' | 'ar';
 type Say = (key: MessageKey) => string;
@@ -22,6 +32,10 @@ interface Screen {
   path: string;
   /** Opens a sheet or dialog over the page at `path`; the state is checked with it open. */
   open?: (page: Page, say: Say) => Promise<void>;
+  /** Closes what `open` opened, where Escape does not. */
+  close?: (page: Page, say: Say) => Promise<void>;
+  /** Runs before the page is opened. */
+  before?: (page: Page) => Promise<void>;
 }
 
 interface Violation {
@@ -51,7 +65,10 @@ declare global {
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      !document.querySelector('[role="progressbar"]:not([aria-valuenow]), [data-qel="shimmer"]') &&
+      // What a modal hides behind it (a busy viewfinder) may spin on: axe does not read it.
+      ![...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow]), [data-qel="shimmer"]')].some(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      ) &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
@@ -94,6 +111,16 @@ async function tapOpen(page: Page, opener: ReturnType<Page['locator']>, name?: s
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+const inDialog = (page: Page, name: string) =>
+  page.getByRole('dialog').getByRole('button', { name: new RegExp(`^${name}$`, 'i') });
+
+/** Shows the scanner tab and hands it `text`, as the camera would; waits for what it opens. */
+async function scanned(page: Page, say: Say, text: string): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(`^${say('qrScanTab')}$`, 'i') }).click();
+  await new QrPage(page).scan(text);
+  await expect(page.getByRole('dialog')).toBeVisible();
+}
 
 const chipSheet = (page: Page, say: Say, chip: MessageKey) => tapOpen(page, button(page, say(chip)));
 
@@ -190,6 +217,88 @@ const MERCHANT: Screen[] = [
   { name: 'subscription', path: '/merchant/subscription' },
 ];
 
+// States reached inside a screen: tabs, confirmations, consent and messages.
+const USER_INSIDE: Screen[] = [
+  {
+    name: 'history, Orders tab',
+    path: '/history',
+    open: (p, s) => p.getByRole('tab', { name: s('historyOrdersTab') }).click(),
+  },
+  {
+    name: 'announcements, own list',
+    path: '/announcements',
+    open: (p, s) => p.getByRole('tab', { name: s('announcementsMine') }).click(),
+  },
+  {
+    name: 'announcements, delete confirmation',
+    path: '/announcements',
+    open: async (p, s) => {
+      await p.getByRole('tab', { name: s('announcementsMine') }).click();
+      await tapOpen(p, p.locator('[data-qel="ann-card"]').getByRole('button', { name: s('delete') }));
+    },
+  },
+  {
+    name: 'assistant, consent dialog',
+    path: '/ai',
+    open: async (p, s) => {
+      const field = p.getByRole('textbox', { name: s('aiHint') });
+      await field.fill('Bonjour');
+      await field.press('Enter');
+      await expect(p.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile, country sheet',
+    path: '/profile',
+    open: (p, s) => tapOpen(p, button(p, s('profileResidenceCountry'))),
+  },
+  {
+    name: 'delete account, confirmation',
+    path: '/profile/delete-account',
+    open: async (p, s) => {
+      await p.getByRole('checkbox').check();
+      await tapOpen(p, p.getByRole('button', { name: s('deleteAccountConfirmButton') }));
+    },
+  },
+  {
+    name: 'data export, "copied" message',
+    path: '/profile/data-export',
+    open: async (p, s) => {
+      await p.getByRole('button', { name: s('dataExportCopyFullJson') }).click();
+      await expect(p.getByRole('status').filter({ hasText: s('dataExportCopied') })).toBeVisible();
+    },
+  },
+];
+
+const USER_SCAN: Screen[] = [
+  {
+    name: 'QR, scan result',
+    path: '/qr',
+    open: (p, s) => scanned(p, s, 'https://pay.evil.example/pay/TK1'),
+  },
+  { name: 'QR, pay confirmation', path: '/qr', open: (p, s) => scanned(p, s, 'qel://pay/TK1') },
+];
+
+const PRP_SCAN: Screen[] = [
+  {
+    name: 'QR, client top-up amount',
+    path: '/qr',
+    open: (p, s) => scanned(p, s, 'S701'),
+    close: (p, s) => inDialog(p, s('qrCancel')).click(),
+  },
+  {
+    name: 'QR, client top-up summary',
+    path: '/qr',
+    open: async (p, s) => {
+      await scanned(p, s, 'S701');
+      await p.getByRole('dialog').getByLabel(s('qrNetCreditLabel')).fill('10');
+      await inDialog(p, s('qrNext')).click();
+      await expect(p.getByRole('dialog', { name: s('qrRecapTitle') })).toBeVisible();
+    },
+    close: (p, s) => inDialog(p, s('qrModify')).click(),
+  },
+];
+
 // Newcomers and accounts waiting for a review see screens of their own.
 const MERCHANT_NEW: Screen[] = [{ name: 'become a merchant', path: '/marketplace/become-merchant' }];
 const PRP_PENDING: Screen[] = [{ name: 'PRP review pending', path: '/prp/pending' }];
@@ -250,6 +359,23 @@ const VISITOR: Screen[] = [
   },
 ];
 
+// What a first run shows before any sign-in; the language choice shows only while none is stored.
+const FIRST_RUN: Screen[] = [
+  { name: 'splash', path: '/' },
+  { name: 'onboarding', path: '/onboarding' },
+  { name: 'second factor', path: '/mfa/verify' },
+  { name: 'PIN setup', path: '/register/pin' },
+  {
+    name: 'language selection',
+    path: '/language-selection',
+    before: (p) =>
+      p.evaluate(() => {
+        localStorage.removeItem('lang');
+        localStorage.removeItem('language_selected');
+      }),
+  },
+];
+
 // The user's many screens go in four parts, each a page of its own, so each test stays short.
 const HISTORY = USER.findIndex((s) => s.path === '/history');
 const PAYMENTS = USER.findIndex((s) => s.path === '/transfer/phone');
@@ -257,12 +383,16 @@ const HALF = USER.findIndex((s) => s.path === '/profile');
 
 const ROLES: ReadonlyArray<readonly [string, SeedKey | 'visitor', Screen[]]> = [
   ['visitor', 'visitor', VISITOR],
+  ['visitor, first run', 'visitor', FIRST_RUN],
   ['user, dashboard', 'user', USER.slice(0, HISTORY)],
   ['user, history', 'user', USER.slice(HISTORY, PAYMENTS)],
   ['user, payments', 'user', USER.slice(PAYMENTS, HALF)],
   ['user, profile and market', 'user', USER.slice(HALF)],
+  ['user, inside screens', 'user', USER_INSIDE],
+  ['user, scanner', 'user', USER_SCAN],
   ['merchant', 'merchant', MERCHANT],
   ['PRP', 'prp', PRP],
+  ['PRP, scanner', 'prp', PRP_SCAN],
   ['admin', 'admin', ADMIN],
   ['new merchant', 'merchantNew', MERCHANT_NEW],
   ['PRP under review', 'prpPending', PRP_PENDING],
@@ -304,12 +434,14 @@ async function sweep(page: Page, who: SeedKey | 'visitor', screens: Screen[], lo
   // Phone width, but tall enough that every line is on screen: axe leaves what a scroll box hides
   // unmeasured.
   await page.setViewportSize({ width: 412, height: 2400 });
+  await page.context().grantPermissions(['camera', 'clipboard-read', 'clipboard-write']);
   await signInAs(page, who === 'visitor' ? 'user' : who);
   const say = await dress(page, look);
   if (who === 'visitor') await signOut(page, say);
   const found: string[] = [];
   const checked: string[] = [];
   for (const screen of screens) {
+    await screen.before?.(page);
     await openInApp(page, screen.path);
     const opened = await page
       .waitForURL((u) => u.pathname === new URL(screen.path, u).pathname, { timeout: 5_000 })
@@ -330,6 +462,7 @@ async function sweep(page: Page, who: SeedKey | 'visitor', screens: Screen[], lo
       found.push(`${screen.name}: ${v.id} (${v.impact}) at ${v.targets.join(' | ')} — ${v.summary}`);
     }
     checked.push(`${look} ${who} ${screen.name}`);
+    await screen.close?.(page, say);
     if (screen.open) await closeOverlays(page);
   }
   test.info().annotations.push({ type: 'checked', description: checked.join('\n') });

@@ -24,6 +24,8 @@ export interface QelResultDialogProps {
   textColor?: QelColor;
   /** The title's colour after a failure (cyan after a success). */
   failureColor?: QelColor;
+  /** The button's colour; the theme's accent text by default. */
+  buttonColor?: QelColor;
 }
 
 /**
@@ -37,6 +39,7 @@ export function QelResultDialog({
   fill,
   textColor,
   failureColor = QELColors.red,
+  buttonColor,
 }: QelResultDialogProps) {
   const qel = useQel();
   const titleId = useId();
@@ -105,7 +108,7 @@ export function QelResultDialog({
             <Button
               onClick={onClose}
               autoFocus
-              sx={{ fontFamily: FONT_INTER, fontWeight: 700, color: qel.accentText }}
+              sx={{ fontFamily: FONT_INTER, fontWeight: 700, color: buttonColor ?? qel.accentText }}
             >
               {buttonLabel}
             </Button>

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { type QelColor, withOpacity } from '../theme/color.ts';
 import { FONT_INTER } from '../theme/fonts.ts';
 import { QELColors } from '../theme/QELColors.ts';
+import { QelThemeExtension } from '../theme/QelThemeExtension.ts';
 
 export type QelMessageTone = 'error' | 'success' | 'info';
 
@@ -32,10 +33,11 @@ interface ShownMessage {
   icon?: SvgIconComponent;
 }
 
+// The deep shades of red, green and blue, that the white text reads on in either theme.
 const TONES: Record<QelMessageTone, QelColor> = {
-  error: QELColors.red,
-  success: QELColors.green,
-  info: QELColors.blue,
+  error: QelThemeExtension.light.dangerFill,
+  success: QelThemeExtension.light.successText,
+  info: QelThemeExtension.light.infoFill,
 };
 
 let current: ShownMessage | null = null;

@@ -178,7 +178,7 @@ export class QelThemeExtension implements QelThemeFields {
     successText: argb(0xff27704f),
     infoText: argb(0xff0b6fa8),
     infoFill: argb(0xff0b6fa8),
-    warningText: argb(0xffb45309),
+    warningText: argb(0xff92400e),
     purpleText: argb(0xff9333ea),
   });
 

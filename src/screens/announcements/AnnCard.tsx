@@ -126,7 +126,7 @@ export function AnnCard({ announcement: a, isMine, onEdit, onDelete, deleting = 
   const image = imageSource(textOf(a.imageUrl));
   const firstPage = a.formula === 'FIRST_PAGE';
   const status = Announcement.status(a);
-  const statusColor = annStatusColor(status, qel.isDark);
+  const statusColor = annStatusColor(status, qel);
   const price = Announcement.priceEur(a);
   const description = Announcement.description(a);
   const phone = textOf(a.contactPhone) ?? '';
@@ -181,7 +181,7 @@ export function AnnCard({ announcement: a, isMine, onEdit, onDelete, deleting = 
                 </Badge>
               ) : null}
               {price !== undefined ? (
-                <Badge color={QELColors.cyan} background={withOpacity(QELColors.cyan, 0.15)}>
+                <Badge color={qel.accentText} background={withOpacity(QELColors.cyan, 0.15)}>
                   {`${Math.round(price)} €`}
                 </Badge>
               ) : null}

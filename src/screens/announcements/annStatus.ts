@@ -2,6 +2,7 @@ import { AnnouncementsService } from '../../services/AnnouncementsService.ts';
 import { type QelColor, withOpacity } from '../../theme/color.ts';
 import { kitColors } from '../../theme/kitColors.ts';
 import { QELColors } from '../../theme/QELColors.ts';
+import type { QelThemeExtension } from '../../theme/QelThemeExtension.ts';
 
 export interface AnnActions {
   edit: boolean;
@@ -13,18 +14,18 @@ export function annActions(status: string | undefined): AnnActions {
   return { edit: AnnouncementsService.canEdit(status), delete: AnnouncementsService.canDelete(status) };
 }
 
-/** The status pill's colour; statuses without one of their own are muted, in the theme's text. */
-export function annStatusColor(status: string | undefined, isDark = true): QelColor {
+/** The status pill's colour, in the shade that reads on the theme's cards; statuses without one of their own are muted. */
+export function annStatusColor(status: string | undefined, qel: QelThemeExtension): QelColor {
   switch (status) {
     case 'PENDING':
-      return kitColors.orangeAccent;
+      return qel.isDark ? kitColors.orangeAccent : qel.warningText;
     case 'ACTIVE':
-      return QELColors.cyan;
+      return qel.accentText;
     case 'REJECTED':
-      return QELColors.redAccent;
+      return qel.isDark ? QELColors.redAccent : qel.dangerText;
     case 'SUSPENDED':
-      return QELColors.amber;
+      return qel.isDark ? QELColors.amber : qel.warningText;
     default:
-      return withOpacity(isDark ? QELColors.white : QELColors.navy, 0.54);
+      return withOpacity(qel.isDark ? QELColors.white : QELColors.navy, 0.54);
   }
 }

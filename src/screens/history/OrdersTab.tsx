@@ -38,6 +38,21 @@ export function orderStatusColor(status: string): QelColor {
   }
 }
 
+/** The status line's colour: the same hue in the shade that reads on the theme's cards. */
+function orderStatusTone(status: string): 'successText' | 'accentText' | 'dangerText' | 'warningText' {
+  switch (status) {
+    case 'COMPLETED':
+      return 'successText';
+    case 'ESCROW':
+      return 'accentText';
+    case 'CANCELLED':
+    case 'FAILED':
+      return 'dangerText';
+    default:
+      return 'warningText';
+  }
+}
+
 function OrderRow({ order }: { order: MarketplaceOrder }) {
   const qel = useQel();
   const status = MarketplaceOrder.status(order);
@@ -57,7 +72,7 @@ function OrderRow({ order }: { order: MarketplaceOrder }) {
         }}
       >
         <RowText title={title}>
-          <Box sx={{ fontSize: 12, fontWeight: 600, color, mt: '2px' }}>
+          <Box sx={{ fontSize: 12, fontWeight: 600, color: qel[orderStatusTone(status)], mt: '2px' }}>
             {MarketplaceService.orderStatusLabel(status)}
           </Box>
           {typeof order.estimatedCashback === 'number' && cashback !== undefined && cashback > 0 ? (

@@ -37,6 +37,21 @@ export function rowStatusColor(status: string): QelColor {
   }
 }
 
+/** The status text's colour: the strip's hue in the shade that reads on the theme's cards. */
+function rowStatusTone(status: string): 'successText' | 'infoText' | 'dangerText' | 'warningText' {
+  switch (status) {
+    case 'COMPLETED':
+      return 'successText';
+    case 'ESCROW':
+      return 'infoText';
+    case 'CANCELLED':
+    case 'FAILED':
+      return 'dangerText';
+    default:
+      return 'warningText';
+  }
+}
+
 export interface OrderRowProps {
   order: JsonObject;
   onTap: (order: JsonObject) => void;
@@ -112,7 +127,13 @@ export function OrderRow({ order, onTap, showBuyerInfo = false, showBuyerQrHint 
             <Box
               component="span"
               data-qel="order-status"
-              sx={{ display: 'block', fontFamily: FONT_INTER, fontWeight: 500, fontSize: 12, color }}
+              sx={{
+                display: 'block',
+                fontFamily: FONT_INTER,
+                fontWeight: 500,
+                fontSize: 12,
+                color: qel[rowStatusTone(status)],
+              }}
             >
               {MarketplaceService.orderStatusLabel(status)}
             </Box>
@@ -125,7 +146,7 @@ export function OrderRow({ order, onTap, showBuyerInfo = false, showBuyerQrHint 
                   fontFamily: line.kind === 'id' ? FONT_MONO : FONT_INTER,
                   fontSize: line.kind === 'id' ? 10 : 11,
                   fontWeight: line.kind === 'buyerPhone' ? 600 : 400,
-                  color: line.kind === 'buyerPhone' ? QELColors.blue : qel.textSecondary,
+                  color: line.kind === 'buyerPhone' ? qel.infoText : qel.textSecondary,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

@@ -169,7 +169,7 @@ export function CashInAmountDialog({
       />
       <Divider sx={{ my: '12px', borderColor: withOpacity(QELColors.white, 0.12) }} />
       <Row label={l.qrAmountToCredit} value={euros(cents)} />
-      <Row label={l.qrAgentFee3} value={euros(feeCents)} color={QELColors.purple} />
+      <Row label={l.qrAgentFee3} value={euros(feeCents)} color={QelThemeExtension.dark.purpleText} />
       <Box
         sx={{
           mt: '8px',
@@ -236,7 +236,7 @@ export function CashInSummaryDialog({
         </Box>
         <Row label={l.qrRecapClient} value={draft?.name ?? ''} color={QELColors.cyan} />
         <Row label={l.qrRecapNetCredit} value={euros(draft?.cents ?? 0)} />
-        <Row label={l.qrRecapPrpFee} value={euros(feeCents)} color={QELColors.purple} />
+        <Row label={l.qrRecapPrpFee} value={euros(feeCents)} color={QelThemeExtension.dark.purpleText} />
         <Divider sx={{ my: '8px', borderColor: withOpacity(QELColors.white, 0.12) }} />
         <Row label={l.qrRecapCashCollect} value={euros(totalCents)} color={QELColors.green} bold />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '20px' }}>
@@ -246,7 +246,8 @@ export function CashInSummaryDialog({
           <Button
             variant="contained"
             onClick={() => draft && onConfirm(draft)}
-            sx={{ ...actionSx, backgroundColor: QELColors.purple }}
+            // The deeper purple: white reads on it.
+            sx={{ ...actionSx, backgroundColor: QelThemeExtension.light.purpleText }}
           >
             {l.qrConfirm}
           </Button>

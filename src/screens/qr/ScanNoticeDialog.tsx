@@ -2,6 +2,7 @@ import { type QelResult, QelResultDialog } from '../../components/QelResultDialo
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { kitColors } from '../../theme/kitColors.ts';
 import { QELColors } from '../../theme/QELColors.ts';
+import { QelThemeExtension } from '../../theme/QelThemeExtension.ts';
 
 export type ScanNotice = QelResult;
 
@@ -16,6 +17,7 @@ export function ScanNoticeDialog({ notice, onClose }: { notice: ScanNotice | nul
       fill={kitColors.scanNotice}
       textColor={QELColors.white}
       failureColor={QELColors.redAccent}
+      buttonColor={QelThemeExtension.dark.accentText}
     />
   );
 }
