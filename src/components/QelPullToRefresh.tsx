@@ -88,9 +88,15 @@ export function QelPullToRefresh({
 
   // At the top a downward finger must reach us instead of the browser's own overscroll; once the
   // area has scrolled, touches scroll natively in both directions.
+  // Written only when it changes: a style write on every scroll event costs the frame a style pass.
+  const touchAction = useRef('');
   const syncTouchAction = useCallback(() => {
     const el = scroller.current;
-    if (el) el.style.touchAction = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
+    if (!el) return;
+    const next = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
+    if (next === touchAction.current) return;
+    touchAction.current = next;
+    el.style.touchAction = next;
   }, []);
   useEffect(syncTouchAction, [syncTouchAction]);
 
