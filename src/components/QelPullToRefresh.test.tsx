@@ -114,6 +114,24 @@ describe('QelPullToRefresh', () => {
     expect(writes).toEqual(['pan-x pan-y', 'pan-x pan-down', 'pan-x pan-y']);
   });
 
+  it('the content takes no pointer while it scrolls, and takes it again once the scroll rests', () => {
+    vi.useFakeTimers();
+    try {
+      render(wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>));
+      const content = screen.getByText('content');
+      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+      for (let i = 0; i < 3; i++) {
+        fireEvent.scroll(scroller());
+        act(() => vi.advanceTimersByTime(100));
+        expect(content).toHaveStyle({ pointerEvents: 'none' });
+      }
+      act(() => vi.advanceTimersByTime(100));
+      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps taps working, and swallows the click that ends a mouse pull', () => {
     const onTap = vi.fn();
     render(
