@@ -94,6 +94,44 @@ describe('QelPullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('writes the touch action only when the scroll leaves or reaches the top', () => {
+    render(wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>));
+    const el = scroller();
+    const writes: string[] = [];
+    let value = el.style.touchAction;
+    Object.defineProperty(el.style, 'touchAction', {
+      configurable: true,
+      get: () => value,
+      set: (next: string) => {
+        writes.push(next);
+        value = next;
+      },
+    });
+    for (const top of [10, 40, 80, 0, 0, 30, 60]) {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    }
+    expect(writes).toEqual(['pan-x pan-y', 'pan-x pan-down', 'pan-x pan-y']);
+  });
+
+  it('the content takes no pointer while it scrolls, and takes it again once the scroll rests', () => {
+    vi.useFakeTimers();
+    try {
+      render(wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>));
+      const content = screen.getByText('content');
+      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+      for (let i = 0; i < 3; i++) {
+        fireEvent.scroll(scroller());
+        act(() => vi.advanceTimersByTime(100));
+        expect(content).toHaveStyle({ pointerEvents: 'none' });
+      }
+      act(() => vi.advanceTimersByTime(100));
+      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps taps working, and swallows the click that ends a mouse pull', () => {
     const onTap = vi.fn();
     render(

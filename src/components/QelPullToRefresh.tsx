@@ -23,6 +23,8 @@ const PULL_MAX_PX = 110;
 const REFRESH_REST_PX = 52;
 /** Movement before a press counts as a pull rather than a tap. */
 const SLOP_PX = 6;
+/** Quiet time after the last scroll event that ends a scroll (a script's scroll sends scrollend every step). */
+const SCROLL_SETTLE_MS = 150;
 
 export interface QelPullToRefreshHandle {
   /** The scrolling element, for callers that watch the scroll position (paging). */
@@ -88,11 +90,32 @@ export function QelPullToRefresh({
 
   // At the top a downward finger must reach us instead of the browser's own overscroll; once the
   // area has scrolled, touches scroll natively in both directions.
+  // Written only when it changes: a style write on every scroll event costs the frame a style pass.
+  const touchAction = useRef('');
   const syncTouchAction = useCallback(() => {
     const el = scroller.current;
-    if (el) el.style.touchAction = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
+    if (!el) return;
+    const next = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
+    if (next === touchAction.current) return;
+    touchAction.current = next;
+    el.style.touchAction = next;
   }, []);
   useEffect(syncTouchAction, [syncTouchAction]);
+
+  // Content moving under a resting pointer is hovered anew every frame (boundary events, restyles,
+  // each button's ripple made on leaving it): while it scrolls the content takes no pointer.
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const endScroll = useCallback(() => {
+    clearTimeout(settle.current);
+    settle.current = undefined;
+    scroller.current?.removeAttribute('data-scrolling');
+  }, []);
+  const markScrolling = () => {
+    if (settle.current === undefined) scroller.current?.setAttribute('data-scrolling', '');
+    clearTimeout(settle.current);
+    settle.current = setTimeout(endScroll, SCROLL_SETTLE_MS);
+  };
+  useEffect(() => () => clearTimeout(settle.current), []);
 
   const run = useCallback(async () => {
     if (refreshing.current) return;
@@ -164,6 +187,7 @@ export function QelPullToRefresh({
       data-qel="pull-to-refresh"
       onScroll={(e: UIEvent<HTMLDivElement>) => {
         syncTouchAction();
+        markScrolling();
         onScroll?.(e);
       }}
       onPointerDown={onPointerDown}
@@ -183,6 +207,7 @@ export function QelPullToRefresh({
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         userSelect: dragging ? 'none' : undefined,
+        '&[data-scrolling] > *': { pointerEvents: 'none' },
         ...sx,
       }}
     >

@@ -59,6 +59,23 @@ describe('HistoryPage ledger', () => {
     expect(screen.queryByText('Could not load history.')).toBeNull();
   });
 
+  it('a burst of scroll events measures the list once a frame, and not at all after the last page', async () => {
+    page.mockResolvedValueOnce(entries(20)).mockResolvedValueOnce(entries(3, 20));
+    show();
+    expect(await screen.findByText('Entry 0')).toBeInTheDocument();
+    const el = scroller() as HTMLElement;
+    const reads = vi.spyOn(el, 'scrollHeight', 'get').mockReturnValue(0);
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    for (let i = 0; i < 5; i++) fireEvent.scroll(el);
+    await frame();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Entry 22')).toBeInTheDocument();
+    for (let i = 0; i < 5; i++) fireEvent.scroll(el);
+    await frame();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(page).toHaveBeenCalledTimes(2);
+  });
+
   it('"No transactions" only for a real empty answer', async () => {
     page.mockResolvedValue({ entries: [], rowCount: 0 });
     show();

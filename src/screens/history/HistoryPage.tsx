@@ -159,11 +159,22 @@ function LedgerTab({
   const l10n = useAppLocalizations();
   const scroll = useRef<QelPullToRefreshHandle>(null);
   const visible = ledger.entries.filter(isVisibleEntry);
+  const now = useRef(ledger);
+  now.current = ledger;
+  const check = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(check.current), []);
 
+  // Reading the list's height lays the page out: done once a frame at most, and only while there
+  // is a page left to ask for.
   const onScroll = () => {
-    const el = scroll.current?.scroller;
-    if (!el || ledger.failed) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEXT_PAGE_WITHIN_PX) void loadMore();
+    const { failed, hasMore, loading } = now.current;
+    if (failed || !hasMore || loading || check.current !== 0) return;
+    check.current = requestAnimationFrame(() => {
+      check.current = 0;
+      const el = scroll.current?.scroller;
+      if (!el || now.current.failed) return;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEXT_PAGE_WITHIN_PX) void loadMore();
+    });
   };
 
   if (visible.length === 0 && ledger.loading) {

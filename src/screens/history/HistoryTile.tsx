@@ -3,6 +3,7 @@ import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { go } from '../../app/navigation.ts';
 import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -16,8 +17,8 @@ import { AccentListCard } from './AccentListCard.tsx';
 import { RowText } from './listParts.tsx';
 import { transactionPath } from './transactionPath.ts';
 
-/** One ledger entry of the history; a tap opens its detail. */
-export function HistoryTile({ entry }: { entry: Transaction }) {
+/** One ledger entry of the history; a tap opens its detail. Kept as drawn while later pages arrive. */
+export const HistoryTile = memo(function HistoryTile({ entry }: { entry: Transaction }) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const isCredit = entry.isCredit;
@@ -69,4 +70,4 @@ export function HistoryTile({ entry }: { entry: Transaction }) {
       </ButtonBase>
     </AccentListCard>
   );
-}
+});
