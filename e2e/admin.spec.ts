@@ -159,7 +159,7 @@ test.describe('administration panel', () => {
     await stub.fault({ path: `${COUNTRIES}/FR/deactivate`, method: 'POST', status: 500, body: {} });
     await admin.shown().getByRole('switch', { name: 'FR' }).click();
     await expect(admin.alertMessage()).toHaveText('Erreur');
-    await expect(admin.alertMessage()).toHaveCSS('background-color', 'rgb(224, 83, 83)');
+    await expect(admin.alertMessage()).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     await expect(admin.shown().getByRole('switch', { name: 'FR' })).toBeEnabled();
     await expect(admin.shown().getByRole('switch', { name: 'FR' })).toBeChecked();
     await stub.fault({

@@ -6,8 +6,9 @@ type Requests = Awaited<ReturnType<import('./fixtures.ts').StubControl['requests
 const onPath = (log: Requests, path: string, method = 'GET') =>
   log.filter((r) => r.path === path && r.method === method);
 
-const GREEN = 'rgb(88, 185, 141)';
-const RED = 'rgb(224, 83, 83)';
+// The floating message's deep shades, on which its white text reads.
+const GREEN = 'rgb(39, 112, 79)';
+const RED = 'rgb(198, 40, 40)';
 
 async function tokenOf(stubUrl: string, phone: string, pin: string): Promise<string> {
   const res = await fetch(`${stubUrl}/api/v1/auth/login`, {

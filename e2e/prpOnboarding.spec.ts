@@ -280,7 +280,7 @@ test.describe('agent review', () => {
     await stub.fault({ path: `${path}/validate`, status: 409, body: { message: ['A', 'B'] } });
     await card.getByRole('button', { name: 'Valider' }).click();
     await expect(admin.alertMessage()).toHaveText('A');
-    await expect(admin.alertMessage()).toHaveCSS('background-color', 'rgb(224, 83, 83)');
+    await expect(admin.alertMessage()).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     await stub.fault({ path: `${path}/validate`, drop: true, times: 20 });
     await card.getByRole('button', { name: 'Valider' }).click();
     await expect(admin.alertMessage()).toHaveText('Erreur');
