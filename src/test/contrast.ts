@@ -9,6 +9,18 @@ function over(color: QelColor, base: Rgb): Rgb {
   return [r * t + base[0] * (1 - t), g * t + base[1] * (1 - t), b * t + base[2] * (1 - t)];
 }
 
+/** Colours laid, in order, over white: a translucent surface on a translucent card on the page. */
+export function flatten(...layers: QelColor[]): QelColor {
+  const [r, g, b] = layers.reduce<Rgb>((base, color) => over(color, base), [255, 255, 255]);
+  const hex = (c: number) => Math.round(c).toString(16).padStart(2, '0');
+  return `#${hex(r)}${hex(g)}${hex(b)}`;
+}
+
+/** The colours a CSS gradient runs through: its stops, in order. */
+export function gradientStops(gradient: string): QelColor[] {
+  return gradient.match(/#[0-9a-fA-F]{3,8}\b/g) ?? [];
+}
+
 function luminance([r, g, b]: Rgb): number {
   const lin = (c: number) => {
     const s = c / 255;

@@ -29,10 +29,10 @@ export const QELColors = {
   brandGradient,
 
   /**
-   * Paints text (logo, brand titles) with the brand gradient over the element's own box, the way a
-   * shader mask does.
+   * Paints text (logo, brand titles) with the brand gradient, or the one given, over the element's
+   * own box, the way a shader mask does.
    */
-  brandShader(): {
+  brandShader(gradient: string = brandGradient): {
     backgroundImage: string;
     WebkitBackgroundClip: 'text';
     backgroundClip: 'text';
@@ -40,7 +40,7 @@ export const QELColors = {
     WebkitTextFillColor: 'transparent';
   } {
     return {
-      backgroundImage: brandGradient,
+      backgroundImage: gradient,
       WebkitBackgroundClip: 'text',
       backgroundClip: 'text',
       color: 'transparent',

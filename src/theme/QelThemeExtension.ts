@@ -44,6 +44,8 @@ export interface QelThemeFields {
   warningText: QelColor;
   /** Purple for text: the brand purple is too pale on white. */
   purpleText: QelColor;
+  /** Purple behind white text: the brand purple is too pale under it. */
+  purpleFill: QelColor;
 }
 
 /** Role colours of one theme, read by every view through `useQel()`. */
@@ -81,6 +83,7 @@ export class QelThemeExtension implements QelThemeFields {
   readonly infoFill: QelColor;
   readonly warningText: QelColor;
   readonly purpleText: QelColor;
+  readonly purpleFill: QelColor;
 
   constructor(f: QelThemeFields) {
     this.isDark = f.isDark;
@@ -120,6 +123,7 @@ export class QelThemeExtension implements QelThemeFields {
     this.infoFill = f.infoFill;
     this.warningText = f.warningText;
     this.purpleText = f.purpleText;
+    this.purpleFill = f.purpleFill;
     Object.freeze(this);
   }
 
@@ -144,6 +148,29 @@ export class QelThemeExtension implements QelThemeFields {
   /** Colour of field labels: the brand cyan on dark, its deeper shade on light. */
   accentLabel(): QelColor {
     return this.isDark ? withOpacity(QELColors.cyan, 0.85) : this.accentText;
+  }
+
+  /**
+   * The brand gradient behind white text (buttons, selected chips and tabs, badges): both ends in
+   * their deeper shades, since white does not read on the brand purple or cyan. Where the gradient
+   * carries no text, the brand colours stay.
+   */
+  fillGradient(direction = 'to bottom right'): string {
+    return `linear-gradient(${direction}, ${this.purpleFill}, ${this.accentFill})`;
+  }
+
+  /**
+   * A faint wash of the brand gradient behind the theme's own text (a selected tile); on light
+   * surfaces it stays faint enough for the secondary text to keep its contrast.
+   */
+  tintGradient(): string {
+    const [from, to] = this.isDark ? [0.2, 0.15] : [0.08, 0.08];
+    return `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, from)}, ${withOpacity(QELColors.cyan, to)})`;
+  }
+
+  /** Paints text (the balance) with the brand gradient in the theme's readable purple and cyan. */
+  textShader(): ReturnType<typeof QELColors.brandShader> {
+    return QELColors.brandShader(`linear-gradient(to bottom right, ${this.purpleText}, ${this.accentText})`);
   }
 
   static readonly light = new QelThemeExtension({
@@ -180,6 +207,7 @@ export class QelThemeExtension implements QelThemeFields {
     infoFill: argb(0xff0b6fa8),
     warningText: argb(0xff92400e),
     purpleText: argb(0xff9333ea),
+    purpleFill: argb(0xff9333ea),
   });
 
   static readonly dark = new QelThemeExtension(darkFields());
@@ -223,6 +251,7 @@ function darkFields(): QelThemeFields {
     infoFill: argb(0xff0b6fa8),
     warningText: argb(0xfff59e0b),
     purpleText: argb(0xffc084fc),
+    purpleFill: argb(0xff9333ea),
   };
 }
 

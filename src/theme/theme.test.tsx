@@ -2,8 +2,8 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contrastRatio } from '../test/contrast.ts';
-import { argb } from './color.ts';
+import { contrastRatio, flatten, gradientStops } from '../test/contrast.ts';
+import { argb, lerpColor } from './color.ts';
 import { QELColors } from './QELColors.ts';
 import { QELTheme } from './QELTheme.ts';
 import { QelThemeExtension } from './QelThemeExtension.ts';
@@ -95,6 +95,7 @@ describe('theme extension', () => {
       'infoFill',
       'warningText',
       'purpleText',
+      'purpleFill',
     ]);
     expect(dark.card).toBe('#FFFFFF14');
     expect(light.textMuted).toBe('#5E7487');
@@ -269,12 +270,67 @@ describe('contrast of the role colours', () => {
       expect(ratio(ext, ext.accentLabel(), ext[s])).toBeGreaterThanOrEqual(4.5);
     });
 
-    it.each(['accentFill', 'dangerFill', 'infoFill'] as const)('white text on %s reads at 4.5:1', (fill) => {
-      expect(contrastRatio(QELColors.white, ext[fill])).toBeGreaterThanOrEqual(4.5);
-    });
+    it.each(['accentFill', 'dangerFill', 'infoFill', 'purpleFill'] as const)(
+      'white text on %s reads at 4.5:1',
+      (fill) => {
+        expect(contrastRatio(QELColors.white, ext[fill])).toBeGreaterThanOrEqual(4.5);
+      },
+    );
 
     it.each(surfaces)('muted icons on %s stand out at 3:1', (s) => {
       expect(ratio(ext, ext.iconMuted, ext[s])).toBeGreaterThanOrEqual(3);
     });
+  });
+});
+
+describe('contrast over the brand gradients', () => {
+  const themes = [
+    ['light', QelThemeExtension.light],
+    ['dark', QelThemeExtension.dark],
+  ] as const;
+  /** Both ends of a gradient and the colour halfway, where the text of a centred label sits. */
+  const points = (gradient: string) => {
+    const stops = gradientStops(gradient);
+    expect(stops).toHaveLength(2);
+    const [from, to] = stops as [string, string];
+    return [
+      ['start', from],
+      ['middle', lerpColor(from, to, 0.5)],
+      ['end', to],
+    ] as const;
+  };
+
+  describe.each(themes)('%s theme', (_, ext) => {
+    it.each(['to bottom right', 'to right'])(
+      'white labels read at 4.5:1 all along the fill gradient (%s)',
+      (dir) => {
+        const gradient = ext.fillGradient(dir);
+        expect(gradient.startsWith(`linear-gradient(${dir}, `)).toBe(true);
+        for (const [where, color] of points(gradient)) {
+          expect(contrastRatio(QELColors.white, color), where).toBeGreaterThanOrEqual(4.5);
+        }
+      },
+    );
+
+    const shaded = [
+      ['background', ext.background],
+      ['card', flatten(ext.background, ext.card)],
+      ...ext.balanceGradient.map((c, i) => [`balance card stop ${i}`, c] as const),
+    ] as const;
+    it.each(shaded)('text painted with the gradient reads at 4.5:1 on %s', (_surface, surface) => {
+      for (const [where, color] of points(ext.textShader().backgroundImage)) {
+        expect(contrastRatio(color, surface), where).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+
+    it.each(['textPrimary', 'textSecondary', 'accentText'] as const)(
+      '%s reads at 4.5:1 all along the selected wash on a card',
+      (text) => {
+        const card = flatten(ext.background, ext.card);
+        for (const [where, color] of points(ext.tintGradient())) {
+          expect(contrastRatio(ext[text], color, card), where).toBeGreaterThanOrEqual(4.5);
+        }
+      },
+    );
   });
 });
