@@ -5,6 +5,7 @@ import { type QelColor, withOpacity } from '../theme/color.ts';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
 import { kitColors } from '../theme/kitColors.ts';
 import { QELColors } from '../theme/QELColors.ts';
+import { useQel } from '../theme/useQel.ts';
 
 export interface GradientButtonProps {
   label: string;
@@ -16,6 +17,7 @@ export interface GradientButtonProps {
   /** Fills the available width when not given. */
   width?: number;
   icon?: SvgIconComponent;
+  /** Both ends of another gradient (a destructive action's red); the brand's text-carrying one otherwise. */
   gradientStart?: QelColor;
   gradientEnd?: QelColor;
   type?: 'button' | 'submit';
@@ -31,10 +33,15 @@ export function GradientButton({
   height = 56,
   width,
   icon: Icon,
-  gradientStart = QELColors.purple,
-  gradientEnd = QELColors.cyan,
+  gradientStart,
+  gradientEnd,
   type = 'button',
 }: GradientButtonProps) {
+  const qel = useQel();
+  const gradient =
+    gradientStart === undefined || gradientEnd === undefined
+      ? qel.fillGradient()
+      : `linear-gradient(to bottom right, ${gradientStart}, ${gradientEnd})`;
   const enabled = onPressed !== undefined && !isLoading;
   return (
     <ButtonBase
@@ -51,7 +58,7 @@ export function GradientButton({
         maxWidth: '100%',
         height: `${height}px`,
         borderRadius: '16px',
-        backgroundImage: `linear-gradient(to bottom right, ${gradientStart}, ${gradientEnd})`,
+        backgroundImage: gradient,
         boxShadow: enabled ? QELColors.brandGlow(16) : 'none',
         // Dimmed while it cannot be used, so that it does not read as a live button; a running
         // action keeps its full colour.

@@ -97,7 +97,7 @@ function NavButton({
           fontSize: 10,
           lineHeight: 1.2,
           fontWeight: selected ? 600 : 400,
-          color: selected ? QELColors.cyan : qel.navInactive,
+          color: selected ? qel.accentText : qel.navInactive,
           transition: 'color 200ms, font-weight 200ms',
           maxWidth: '100%',
           overflow: 'hidden',

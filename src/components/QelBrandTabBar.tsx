@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import type { ReactNode } from 'react';
-import { type QelColor, withOpacity } from '../theme/color.ts';
+import type { QelColor } from '../theme/color.ts';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
 import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
@@ -22,8 +22,6 @@ export interface QelBrandTabBarProps {
   /** Colour of the tap ripple. */
   accentColor?: QelColor;
 }
-
-const indicatorGradient = `linear-gradient(to right, ${withOpacity(QELColors.purple, 0.85)}, ${withOpacity(QELColors.cyan, 0.95)})`;
 
 /** A glass bar of equal tabs whose selected tab sits on a gradient pill. */
 export function QelBrandTabBar({
@@ -57,7 +55,7 @@ export function QelBrandTabBar({
             sx: {
               height: '100%',
               borderRadius: '10px',
-              background: indicatorGradient,
+              background: qel.fillGradient('to right'),
               zIndex: 0,
             },
           },

@@ -1,6 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type QelColor, withOpacity } from '../theme/color.ts';
 import { FONT_DISPLAY } from '../theme/fonts.ts';
 import { QELColors } from '../theme/QELColors.ts';
 import { useQel } from '../theme/useQel.ts';
@@ -12,7 +11,6 @@ export interface QelSegmentControlProps {
   selectedIndex: number;
   /** Called with the position of a tapped segment, the selected one included. */
   onChanged: (index: number) => void;
-  accentColor?: QelColor;
   'aria-label'?: string;
 }
 
@@ -24,11 +22,10 @@ export function QelSegmentControl({
   icons,
   selectedIndex,
   onChanged,
-  accentColor = QELColors.cyan,
   'aria-label': ariaLabel,
 }: QelSegmentControlProps) {
   const qel = useQel();
-  const gradient = `linear-gradient(to right, ${withOpacity(QELColors.purple, 0.85)}, ${withOpacity(accentColor, 0.9)})`;
+  const gradient = qel.fillGradient('to right');
   return (
     <fieldset
       aria-label={ariaLabel}

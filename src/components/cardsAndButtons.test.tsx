@@ -4,11 +4,14 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { QELTheme } from '../theme/QELTheme.ts';
+import { qelOf } from '../theme/useQel.ts';
 import { GlassCard } from './GlassCard.tsx';
 import { GradientButton } from './GradientButton.tsx';
+import { QelBrandTabBar } from './QelBrandTabBar.tsx';
 import { QelCountBadge } from './QelCountBadge.tsx';
 import { QelGradientPill } from './QelGradientPill.tsx';
 import { QelIconBadge } from './QelIconBadge.tsx';
+import { QelSegmentControl } from './QelSegmentControl.tsx';
 import { QelSurfaceCard } from './QelSurfaceCard.tsx';
 
 /** The emotion rules written for an element's own classes (jsdom drops properties it does not know). */
@@ -17,6 +20,17 @@ function emotionCss(el: Element): string {
   return [...el.classList]
     .filter((c) => c.startsWith('css-'))
     .map((c) => text.match(new RegExp(`\\.${c}\\{([^}]*)\\}`))?.[1] ?? '')
+    .join(';');
+}
+
+/** Every emotion rule written for an element's classes, its ::before and ::after included. */
+function emotionRules(el: Element): string {
+  const text = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+  return [...el.classList]
+    .filter((c) => c.startsWith('css-'))
+    .flatMap((c) =>
+      [...text.matchAll(new RegExp(`\\.${c}(?:::?[a-z-]+)?\\{([^}]*)\\}`, 'g'))].map((m) => m[1]),
+    )
     .join(';');
 }
 
@@ -87,6 +101,47 @@ describe('GradientButton', () => {
     expect(getComputedStyle(screen.getByRole('button')).width).toBe('250px');
     rerender(<GradientButton label="A" onPressed={() => {}} />);
     expect(getComputedStyle(screen.getByRole('button')).width).toBe('100%');
+  });
+});
+
+describe('pieces that carry white text on the brand gradient', () => {
+  const pieces = [
+    ['GradientButton', () => <GradientButton label="Go" onPressed={() => {}} />, 'button', 'to bottom right'],
+    ['QelGradientPill', () => <QelGradientPill label="Go" />, 'button', 'to bottom right'],
+    [
+      'QelSegmentControl',
+      () => <QelSegmentControl labels={['Go', 'Stay']} selectedIndex={0} onChanged={() => {}} />,
+      'button',
+      'to right',
+    ],
+    [
+      'QelBrandTabBar',
+      () => <QelBrandTabBar value={0} onChange={() => {}} tabs={['Go', 'Stay']} />,
+      '.MuiTabs-indicator',
+      'to right',
+    ],
+  ] as const;
+
+  describe.each(themes)('%s theme', (_, theme) => {
+    it.each(pieces)('%s paints the deeper fill gradient', (_name, piece, target, direction) => {
+      render(<ThemeProvider theme={theme}>{piece()}</ThemeProvider>);
+      const el =
+        target === 'button'
+          ? screen.getAllByRole('button')[0]
+          : (document.querySelector(target) as HTMLElement);
+      const gradient = qelOf(theme)?.fillGradient(direction) ?? '';
+      expect(gradient).not.toBe('');
+      expect(emotionRules(el as HTMLElement)).toContain(gradient);
+    });
+  });
+
+  it('a button given both ends paints them instead', () => {
+    render(
+      <GradientButton label="Delete" gradientStart="#C62828" gradientEnd="#C62828" onPressed={() => {}} />,
+    );
+    expect(emotionCss(screen.getByRole('button'))).toContain(
+      'background-image:linear-gradient(to bottom right, #C62828, #C62828)',
+    );
   });
 });
 

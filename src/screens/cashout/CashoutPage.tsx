@@ -382,7 +382,6 @@ export function CashoutPage() {
       <QelSegmentControl
         labels={[l10n.historyPrpTab, 'SEPA', 'SWIFT']}
         selectedIndex={mode}
-        accentColor={QELColors.cyan}
         onChanged={(i) => {
           setMode(i as CashoutMode);
           askPreview(netCents, i as CashoutMode);

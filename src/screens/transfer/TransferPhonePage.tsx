@@ -219,7 +219,6 @@ export function TransferPhonePage({ initialTab, recipient: scanned }: TransferPh
           labels={[l.transferTitle, l.dashboardReceive]}
           selectedIndex={tab}
           onChanged={switchTab}
-          accentColor={QELColors.cyan}
         />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -295,8 +294,6 @@ export function TransferPhonePage({ initialTab, recipient: scanned }: TransferPh
       <GradientButton
         label={recover ? upperCase(l.transferRecoverMoney) : l.transferConfirm}
         height={56}
-        gradientStart={QELColors.purple}
-        gradientEnd={QELColors.cyan}
         isLoading={submitting}
         onPressed={canSubmit ? () => void execute() : undefined}
       />
