@@ -133,8 +133,8 @@ function PanelBody({ name }: { name: string }) {
         <GradientButton
           label="Supprimer mon compte"
           width={280}
-          gradientStart={QELColors.red}
-          gradientEnd={QELColors.red}
+          gradientStart={qel.dangerFill}
+          gradientEnd={qel.dangerFill}
           onPressed={() => setLoading(false)}
         />
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', flexWrap: 'wrap' }}>

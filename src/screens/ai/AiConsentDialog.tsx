@@ -132,7 +132,7 @@ export function AiConsentDialog({ open, locale, onClose }: AiConsentDialogProps)
             borderRadius: '12px',
             fontFamily: FONT_INTER,
             fontWeight: 700,
-            background: QELColors.brandGradient,
+            background: qel.fillGradient(),
             color: QELColors.white,
           }}
         >

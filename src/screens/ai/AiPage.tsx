@@ -20,7 +20,7 @@ import { useQel } from '../../theme/useQel.ts';
 import { AiConsentDialog, CONSENT_NOTICE, fixedTextLanguage } from './AiConsentDialog.tsx';
 import { type AssistantBody, type FailureText, failureText, parseReply, postWithRetry } from './aiApi.ts';
 import { hasAiConsent, saveAiConsent } from './aiConsent.ts';
-import { AI_GRADIENT, type AiMessage, MessageBubble } from './MessageBubble.tsx';
+import { type AiMessage, MessageBubble } from './MessageBubble.tsx';
 
 // The catalogue has no word for the send button's name; it goes with the assistant's fixed texts.
 const SEND_LABEL = { fr: 'Envoyer', en: 'Send' } as const;
@@ -36,6 +36,7 @@ function errorText(l10n: AppLocalizations, failure: FailureText): string {
 }
 
 function AppBarMark() {
+  const qel = useQel();
   return (
     <Box
       aria-hidden
@@ -46,7 +47,7 @@ function AppBarMark() {
         borderRadius: '10px',
         display: 'grid',
         placeItems: 'center',
-        background: AI_GRADIENT,
+        background: qel.fillGradient(),
         color: QELColors.white,
       }}
     >
@@ -320,7 +321,7 @@ export function AiPage() {
             height: 48,
             flex: 'none',
             transition: 'background 200ms, box-shadow 200ms',
-            background: sending ? 'transparent' : AI_GRADIENT,
+            background: sending ? 'transparent' : qel.fillGradient(),
             boxShadow: sending ? 'none' : QELColors.brandGlow(10, 0.25),
             color: QELColors.white,
             '&.Mui-disabled': { color: qel.textMuted },

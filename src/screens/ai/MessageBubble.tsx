@@ -21,8 +21,6 @@ export interface AiMessage {
 
 const enter = keyframes`from { opacity: 0; transform: translateY(10%); } to { opacity: 1; transform: none; }`;
 
-export const AI_GRADIENT = `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, 0.85)}, ${withOpacity(QELColors.cyan, 0.95)})`;
-
 function Avatar({ error }: { error: boolean }) {
   const color = error ? QELColors.red : QELColors.cyan;
   const Icon = error ? ErrorOutlineRounded : AutoAwesomeRounded;
@@ -51,7 +49,7 @@ export function MessageBubble({ message }: { message: AiMessage }) {
   const mine = message.role === 'user';
   const error = message.role === 'error';
   const bubble = mine
-    ? { background: AI_GRADIENT, color: QELColors.white, boxShadow: QELColors.brandGlow(12, 0.22) }
+    ? { background: qel.fillGradient(), color: QELColors.white, boxShadow: QELColors.brandGlow(12, 0.22) }
     : error
       ? {
           backgroundColor: withOpacity(QELColors.red, 0.12),

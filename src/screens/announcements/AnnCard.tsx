@@ -173,10 +173,7 @@ export function AnnCard({ announcement: a, isMine, onEdit, onDelete, deleting = 
           {isMine ? (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               {firstPage ? (
-                <Badge
-                  color={QELColors.white}
-                  background={`linear-gradient(to right, ${QELColors.purple}, ${QELColors.cyan})`}
-                >
+                <Badge color={QELColors.white} background={qel.fillGradient('to right')}>
                   {l10n.announcementsFirstPage}
                 </Badge>
               ) : null}

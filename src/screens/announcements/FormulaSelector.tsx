@@ -24,7 +24,7 @@ function FormulaCard({
   const background = !selected
     ? qel.card
     : firstPage
-      ? `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, 0.2)}, ${withOpacity(QELColors.cyan, 0.15)})`
+      ? qel.tintGradient()
       : withOpacity(QELColors.cyan, 0.08);
   return (
     <ButtonBase

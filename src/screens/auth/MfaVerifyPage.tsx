@@ -308,8 +308,6 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
               label={l.mfaVerifyCode}
               icon={VerifiedUserRounded}
               height={56}
-              gradientStart={QELColors.purple}
-              gradientEnd={QELColors.cyan}
               isLoading={busy}
               onPressed={() => void verify(code)}
             />

@@ -82,9 +82,7 @@ export function CouponTiles({ balance, selected, onSelect, onRefused }: CouponTi
                   ? `2px solid ${QELColors.cyan}`
                   : `1px solid ${affordable ? qel.border : faded(qel.border, 0.4)}`,
                 backgroundColor: qel.card,
-                backgroundImage: isSelected
-                  ? `linear-gradient(to bottom right, ${withOpacity(QELColors.cyan, 0.12)}, ${withOpacity(QELColors.purple, 0.12)})`
-                  : 'none',
+                backgroundImage: isSelected ? qel.tintGradient() : 'none',
                 transition: 'border-color 200ms, background-color 200ms, opacity 200ms',
               }}
             >
@@ -94,7 +92,7 @@ export function CouponTiles({ balance, selected, onSelect, onRefused }: CouponTi
                   fontFamily: FONT_DISPLAY,
                   fontSize: 22,
                   fontWeight: 700,
-                  color: isSelected ? QELColors.cyan : qel.textPrimary,
+                  color: isSelected ? qel.accentText : qel.textPrimary,
                   opacity: affordable ? 1 : 0.45,
                   transition: 'color 200ms, opacity 200ms',
                 }}

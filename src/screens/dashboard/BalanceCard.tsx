@@ -428,7 +428,7 @@ export const BalanceCard = memo(function BalanceCard({
                     fontFamily: FONT_DISPLAY,
                     fontWeight: 700,
                     lineHeight: 1.25,
-                    ...QELColors.brandShader(),
+                    ...qel.textShader(),
                   }}
                 >
                   <span>{amountText}</span>

@@ -51,8 +51,6 @@ export function categoryTileLabel(category: MarketplaceCategory): string {
   return nonEmpty(category.name) ?? nonEmpty(category.code) ?? '—';
 }
 
-const gradient = `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, 0.85)}, ${withOpacity(ACCENT, 0.95)})`;
-
 export function CenteredSpinner({ color = ACCENT }: { color?: string }) {
   return (
     <Box sx={{ height: '100%', minHeight: 160, display: 'grid', placeItems: 'center' }}>
@@ -107,7 +105,7 @@ function CategoryTile({
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            backgroundImage: selected ? gradient : 'none',
+            backgroundImage: selected ? qel.fillGradient() : 'none',
             backgroundColor: selected ? 'transparent' : withOpacity(ACCENT, 0.12),
             transition: 'background-color 200ms',
           }}

@@ -517,8 +517,6 @@ export function OfferDetailPage({ offerId }: OfferDetailPageArgs) {
                 height={56}
                 isLoading={ordering}
                 onPressed={ordering ? undefined : () => void confirmOrder()}
-                gradientStart={QELColors.purple}
-                gradientEnd={QELColors.cyan}
               />
             </Section>
           </>

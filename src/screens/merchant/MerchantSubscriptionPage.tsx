@@ -17,7 +17,6 @@ import type { MerchantSubscriptionStatus } from '../../models/MerchantSubscripti
 import { answerLost } from '../../services/apiError.ts';
 import { MerchantSubscriptionService } from '../../services/MerchantSubscriptionService.ts';
 import { FONT_DISPLAY, FONT_INTER } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { ConfirmationKey } from '../../utils/confirmationKey.ts';
 import { localDayText } from '../../utils/localDayText.ts';
@@ -163,8 +162,6 @@ export function MerchantSubscriptionPage() {
                 height={56}
                 isLoading={busy}
                 onPressed={() => void subscribe()}
-                gradientStart={QELColors.purple}
-                gradientEnd={QELColors.cyan}
               />
             )}
           </Box>

@@ -139,13 +139,7 @@ function SuccessDialog({ open, onBack }: { open: boolean; onBack: () => void }) 
           {l.qrPaySuccess}
         </Box>
         <Box sx={{ width: '100%', minWidth: 240 }}>
-          <GradientButton
-            label={upperCase(l.nfcReturn)}
-            onPressed={() => leave()}
-            height={55}
-            gradientStart={QELColors.purple}
-            gradientEnd={QELColors.cyan}
-          />
+          <GradientButton label={upperCase(l.nfcReturn)} onPressed={() => leave()} height={55} />
         </Box>
       </Box>
     </Dialog>

@@ -74,8 +74,6 @@ export function MyCodeTab({ amount, onAmountChange, generating, onGenerate, qr }
           onPressed={onGenerate}
           isLoading={generating}
           height={56}
-          gradientStart={QELColors.purple}
-          gradientEnd={QELColors.cyan}
         />
       </Box>
       <Box sx={{ mt: '32px', display: 'flex', justifyContent: 'center' }}>

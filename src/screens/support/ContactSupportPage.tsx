@@ -220,8 +220,6 @@ export function ContactSupportPage() {
         label={l.contactSupportSend}
         icon={SendRounded}
         height={56}
-        gradientStart={QELColors.purple}
-        gradientEnd={QELColors.cyan}
         isLoading={sending}
         onPressed={sending || sent ? undefined : () => void send()}
       />
