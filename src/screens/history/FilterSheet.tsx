@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, memo, Suspense, useState } from 'react';
 import { QelBottomSheet, type QelSheetHandle } from '../../components/QelBottomSheet.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
-import { withOpacity } from '../../theme/color.ts';
 import { FONT_INTER } from '../../theme/fonts.ts';
 import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
@@ -46,7 +45,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
         transition: 'all 200ms',
         ...(selected
           ? {
-              backgroundImage: `linear-gradient(to bottom right, ${withOpacity(QELColors.purple, 0.85)}, ${withOpacity(QELColors.cyan, 0.95)})`,
+              backgroundImage: qel.fillGradient(),
               color: QELColors.white,
               border: `1px solid ${QELColors.cyan}`,
               boxShadow: QELColors.brandGlow(10),

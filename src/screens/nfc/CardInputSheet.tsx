@@ -8,7 +8,6 @@ import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import { FONT_DISPLAY } from '../../theme/fonts.ts';
-import { QELColors } from '../../theme/QELColors.ts';
 import { useQel } from '../../theme/useQel.ts';
 import { cardCvcInput, cardExpiryInput, cardNumberInput, type FieldValue } from './cardFormatters.ts';
 import { maskedCardNumber, type SavedCard } from './savedCard.ts';
@@ -175,13 +174,7 @@ export function CardInputSheet({ open, card, onClose, onSave }: CardInputSheetPr
           />
           <CardField label="CVC" value={cvc} edit={cardCvcInput} autoComplete="off" onEdit={setCvc} />
         </Box>
-        <GradientButton
-          label={upperCase(l.nfcSaveCard)}
-          onPressed={save}
-          height={55}
-          gradientStart={QELColors.purple}
-          gradientEnd={QELColors.cyan}
-        />
+        <GradientButton label={upperCase(l.nfcSaveCard)} onPressed={save} height={55} />
       </Box>
     </Drawer>
   );
