@@ -12,13 +12,12 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { type QelSheetHandle, useQelSheet } from '../../components/QelBottomSheet.tsx';
 import { QelShimmer } from '../../components/QelShimmer.tsx';
-import { fitFontSize, useFitOnResize } from '../../components/useShrinkToFit.ts';
+import { useFitToWidth } from '../../components/useShrinkToFit.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import type { WalletBalance } from '../../models/WalletBalance.ts';
@@ -265,20 +264,9 @@ function FitLine({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const fitToWidth = useCallback(() => {
-    const box = outer.current;
-    const line = inner.current;
-    if (box && line) fitFontSize(box, line, fontSize);
-  }, [fontSize]);
-  // Measured again when the text changes (and on resizes), not on every render: a measure
+  // Fitted when it shows, on resizes and when the text changes, not on every render: a measure
   // forces the page's layout, which in the same frame as an opening sheet holds that sheet back.
-  const measured = useRef(text);
-  useLayoutEffect(() => {
-    if (measured.current === text) return;
-    measured.current = text;
-    fitToWidth();
-  }, [fitToWidth, text]);
-  useFitOnResize(outer, fitToWidth);
+  useFitToWidth(outer, inner, fontSize, text);
   return (
     <Box ref={outer} sx={{ width: '100%', overflow: 'hidden' }}>
       <Box component="span" ref={inner} sx={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize }}>
