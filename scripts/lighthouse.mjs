@@ -104,6 +104,7 @@ async function audit(port, url, name) {
   }
   if (REPORTS) writeFileSync(join(REPORTS, `${name}.json`), result.report);
   return {
+    benchmarkIndex: lhr.environment.benchmarkIndex,
     score: lhr.categories.performance.score,
     ...Object.fromEntries(AUDITS.map(([label, id]) => [label, lhr.audits[id]?.numericValue])),
   };
@@ -142,8 +143,11 @@ async function main() {
     rmSync(out, { recursive: true, force: true });
   }
 
+  // Lighthouse scales the work it saw by a fixed factor: on a busy machine every figure is worse.
+  const speed = median(Object.values(samples).flatMap((list) => list.map((s) => s.benchmarkIndex)));
   console.log(
-    `\nLighthouse mobile preset (simulated throttling), performance only, ${RUNS} cold loads each.\n`,
+    `\nLighthouse mobile preset (simulated throttling), performance only, ${RUNS} cold loads each; ` +
+      `this machine's benchmark index ${Math.round(speed)} (higher is faster).\n`,
   );
   const rows = [];
   for (const path of PAGES) {
