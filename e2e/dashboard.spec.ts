@@ -79,6 +79,32 @@ test.describe('dashboard', () => {
     await expect(dashboard.approx()).toHaveText('≈ 655,96 XOF');
   });
 
+  test('a balance too wide for the card shrinks to fit on one line, and hidden takes its full size again', async ({
+    page,
+    stub,
+  }) => {
+    await signInAs(page, 'user');
+    await stub.post('/__stub/accounts/user', { balance: 987654321098 });
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.amount()).toHaveText(`987${NNBSP}654${NNBSP}321${NNBSP}098,00€`);
+    const lineFit = () =>
+      dashboard.amount().evaluate((el) => {
+        const line = el.parentElement as HTMLElement;
+        const box = line.parentElement as HTMLElement;
+        return {
+          fits: line.getBoundingClientRect().right <= box.getBoundingClientRect().right + 0.5,
+          fontSize: Number.parseFloat(getComputedStyle(line).fontSize),
+        };
+      });
+    const shrunk = await lineFit();
+    expect(shrunk.fits).toBe(true);
+    expect(shrunk.fontSize).toBeLessThan(34);
+    await dashboard.eye().click();
+    await expect(dashboard.amount()).toHaveText('••••••');
+    expect(await lineFit()).toEqual({ fits: true, fontSize: 34 });
+  });
+
   test('with no balance known the card shows a dash, never 0,00 €', async ({ page, stub }) => {
     await signInAs(page, 'user');
     const account = (await stub.get<Array<{ phone: string; walletId: string }>>('/__stub/accounts')).find(

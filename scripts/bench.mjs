@@ -5,8 +5,19 @@
 // measure. Never part of `npm test`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { register } from 'tsx/esm/api';
+import {
+  buildApp,
+  LOGIN_PREFS,
+  median,
+  ms,
+  printTable,
+  ROOT,
+  seconds,
+  setPrefs,
+  typeCredentials,
+} from './benchKit.mjs';
 
 register();
 const { build } = await import('vite');
@@ -16,7 +27,6 @@ const { precompress } = await import('./precompress.ts');
 const { startStubServer } = await import('../devserver/server.ts');
 const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium.ts');
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 // `BENCH_ONLY=signed-in` skips the app's cold loads and measures only past sign-in (the floor
 // page still loads, for the ratios).
@@ -30,7 +40,6 @@ const GIVE_UP_MS = 30_000;
 // How long the idle page is watched, and how long its loads are given to end before that.
 const IDLE_MS = 10_000;
 const LOADS_END_MS = 4000;
-const DEMO_USER = { phone: '+33612345678', pin: '123456' };
 // The history scrolled from top to end at a finger's brisk pace, over this many entries.
 const SCROLL_ENTRIES = 120;
 const SCROLL_PX_PER_S = 2000;
@@ -40,13 +49,7 @@ const out = mkdtempSync(join(tmpdir(), 'qel-bench-'));
 async function buildAll() {
   const appDir = join(out, 'app');
   const floorDir = join(out, 'floor');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  await buildApp(appDir);
   await build({
     root: join(ROOT, 'bench', 'floor'),
     configFile: false,
@@ -61,8 +64,7 @@ async function buildAll() {
 // Runs in the page before its own scripts: notes paints, the largest paint and the first input.
 // With `focus`, the first element it names is focused the moment it is in the page, as a person
 // would tap it as soon as it shows; polling for it from outside would add its own delay.
-function observe({ prefs, focus }) {
-  for (const [key, value] of Object.entries(prefs)) window.localStorage.setItem(key, value);
+function observe({ focus }) {
   const seen = { paints: {}, lcp: undefined, input: undefined };
   window.__bench = seen;
   new PerformanceObserver((list) => {
@@ -125,7 +127,8 @@ async function load(browser, url, { prefs = {}, focus, until }) {
       const r = requests.get(e.requestId);
       if (r) r.bytes = e.encodedDataLength;
     });
-    await page.addInitScript(observe, { prefs, focus });
+    await page.addInitScript(setPrefs, prefs);
+    await page.addInitScript(observe, { focus });
     await page.goto(url, { waitUntil: 'commit' });
     const reached = await until(page);
     await page.waitForTimeout(SETTLE_MS);
@@ -152,8 +155,7 @@ async function load(browser, url, { prefs = {}, focus, until }) {
 // Runs in the page before its own scripts, for the signed-in figures: the time of every key
 // pressed, when the dashboard's balance first shows, and each interaction's tap-to-paint time as
 // the browser's Event Timing reports it (what Lighthouse's interaction figures read).
-function observeSignedIn({ prefs }) {
-  for (const [key, value] of Object.entries(prefs)) window.localStorage.setItem(key, value);
+function observeSignedIn() {
   const seen = { keys: [], content: undefined, interactions: {} };
   window.__bench = seen;
   document.addEventListener('keydown', () => seen.keys.push(performance.now()), true);
@@ -210,7 +212,7 @@ async function closeSheet(page) {
 async function floorSession(browser, url) {
   const { context, page, cdp } = await phone(browser);
   try {
-    await page.addInitScript(observeSignedIn, { prefs: {} });
+    await page.addInitScript(observeSignedIn);
     await page.goto(url);
     await page.getByRole('heading').waitFor({ timeout: GIVE_UP_MS });
     await page.waitForTimeout(LOADS_END_MS);
@@ -234,15 +236,14 @@ async function signedInSession(browser, url, prefs) {
   await seedLedger(url);
   const { context, page, cdp } = await phone(browser);
   try {
-    await page.addInitScript(observeSignedIn, { prefs });
+    await page.addInitScript(setPrefs, prefs);
+    await page.addInitScript(observeSignedIn);
     await page.goto(`${url}/login`);
     const phoneField = page.getByRole('textbox', { name: 'PHONE NUMBER' });
     await phoneField.waitFor({ timeout: GIVE_UP_MS });
     // Everything the login page fetches for itself has arrived, as when a person has typed.
     await page.waitForTimeout(LOADS_END_MS);
-    await phoneField.fill(DEMO_USER.phone);
-    await page.getByRole('textbox', { name: 'SECURITY PIN CODE 1/6' }).click();
-    await page.keyboard.type(DEMO_USER.pin);
+    await typeCredentials(page);
     await page.locator('[data-qel="balance-amount"]').waitFor({ timeout: GIVE_UP_MS });
     const seen = await page.evaluate(() => window.__bench);
     const signIn = seen.content - seen.keys[seen.keys.length - 1];
@@ -356,16 +357,7 @@ async function pinAccepts(page) {
   return false;
 }
 
-const median = (values) => {
-  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return undefined;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-};
-
-const seconds = (ms) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`);
 const kib = (b) => (b === undefined ? '—' : `${(b / 1024).toFixed(1)} KiB`);
-const ms = (v) => (v === undefined ? '—' : `${Math.round(v)} ms`);
 const share = (v) => (v === undefined ? '—' : `${(v * 100).toFixed(1)} %`);
 const count = (v) => (v === undefined ? '—' : String(Math.round(v)));
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? '—' : (a / b).toFixed(2));
@@ -378,7 +370,6 @@ async function main() {
   const floor = await startStubServer({ staticDir: floorDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const samples = { floor: [], start: [], login: [], floorIdle: [], signedIn: [] };
-  const loginPrefs = { lang: 'en', language_selected: 'true', onboarding_completed: 'true' };
   try {
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, so a slower moment of the machine weighs on every page alike.
@@ -386,11 +377,11 @@ async function main() {
       if (!SIGNED_IN_ONLY) {
         samples.start.push(await load(browser, `${app.url}/`, { until: splashMounted }));
         samples.login.push(
-          await load(browser, `${app.url}/login`, { prefs: loginPrefs, focus: PIN_CELL, until: pinAccepts }),
+          await load(browser, `${app.url}/login`, { prefs: LOGIN_PREFS, focus: PIN_CELL, until: pinAccepts }),
         );
       }
       samples.floorIdle.push(await floorSession(browser, `${floor.url}/`));
-      samples.signedIn.push(await signedInSession(browser, app.url, loginPrefs));
+      samples.signedIn.push(await signedInSession(browser, app.url, LOGIN_PREFS));
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
@@ -483,17 +474,11 @@ async function main() {
       '—',
     ]),
   );
-  const widths = [0, 1, 2, 3].map((c) =>
-    Math.max(...[['figure', 'app', 'floor', 'app ÷ floor'], ...rows].map((r) => r[c].length)),
-  );
-  const line = (r) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
   console.log(
     `\nMedians of ${RUNS} fresh loads each, ${CPU_SLOWDOWN}× CPU slow-down, ${LINK.latency} ms round trip, ` +
       `${(LINK.downloadThroughput * 8) / 1024} Kbps down, ${VIEWPORT.width}×${VIEWPORT.height}; JS as sent (compressed).\n`,
   );
-  console.log(line(['figure', 'app', 'floor', 'app ÷ floor']));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const r of rows) console.log(line(r));
+  printTable(['figure', 'app', 'floor', 'app ÷ floor'], rows);
 
   const missing = [
     ['floor first contentful paint', f.fcp],

@@ -3,13 +3,13 @@
 // build (`vite build --mode e2e`), which has the hook that opens a screen in the app.
 import { resolve } from 'node:path';
 import { register } from 'tsx/esm/api';
+import { LOGIN_PREFS, ROOT, setPrefs, typeCredentials } from './benchKit.mjs';
 
 register();
 const { chromium } = await import('playwright-core');
 const { startStubServer } = await import('../devserver/server.ts');
 const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium.ts');
 
-const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.HEAP_ROUNDS ?? 20);
 const SCREENS = [
   '/history',
@@ -30,18 +30,9 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({
-      lang: 'en',
-      language_selected: 'true',
-      onboarding_completed: 'true',
-    }))
-      window.localStorage.setItem(k, v);
-  });
+  await page.addInitScript(setPrefs, LOGIN_PREFS);
   await page.goto(`${server.url}/login`);
-  await page.getByRole('textbox', { name: 'PHONE NUMBER' }).fill('+33612345678');
-  await page.getByRole('textbox', { name: 'SECURITY PIN CODE 1/6' }).click();
-  await page.keyboard.type('123456');
+  await typeCredentials(page);
   await page.waitForURL(/\/dashboard$/);
   await page.waitForTimeout(2000);
   const heap = async () => {

@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePreferences } from '../platform/preferences.ts';
+import { PrpAccessService } from '../services/PrpAccessService.ts';
 import { type AccessWorld, chooseLanguage, resetAccess, serveAccess, signIn } from './accessTestKit.ts';
 import { PUBLIC_PATHS, redirectFor } from './redirect.ts';
 
@@ -126,6 +127,21 @@ describe('signed in', () => {
     for (const p of ['/dashboard', '/login', '/marketplace', '/merchant/subscription']) await redirectFor(p);
     expect(world.calls).toEqual([]);
   });
+
+  it.each([
+    ['sign-in', '/login', true],
+    ['refused page', '/qr', true],
+    ['page itself', '/prp/pending', false],
+  ] as const)(
+    'a pending agent sent home from the %s hands that page the read: %s',
+    async (_n, path, held) => {
+      await signIn(['USER', 'PRP']);
+      world.prp = 'PENDING';
+      await redirectFor(path);
+      expect(PrpAccessService.takeLanding('/prp/pending') !== undefined).toBe(held);
+      expect(world.calls).toEqual(['prp/me']);
+    },
+  );
 
   it('asks about an agent at most once in 20 s', async () => {
     await signIn(['USER', 'PRP']);

@@ -47,8 +47,12 @@ export async function redirectFor(location: string): Promise<string | null> {
   ]);
   const state = await PrpAccessService.resolve();
   const home = prpHomePath(state);
-  if (path === '/login' || path === '/onboarding') return home;
-  if (!PrpAccessService.isRouteAllowed(path, state)) return home;
+  // Sent home, the agent's page shows the state read for this landing; any other opening of it
+  // checks afresh.
+  const landsHome =
+    path === '/login' || path === '/onboarding' || !PrpAccessService.isRouteAllowed(path, state);
+  PrpAccessService.handOffLanding(landsHome ? home : undefined);
+  if (landsHome) return home;
   // The server refuses the administration calls to anyone else with 403, which ends the session.
   if (isAdminPath(path) && !(await AuthState.getRoles()).includes(UserRole.ADMIN)) return home;
   return (await MerchantAccessService.isMerchantRouteAllowed(path)) ? null : '/marketplace';

@@ -151,7 +151,11 @@ describe('QelPullToRefresh', () => {
   });
 
   it('leaves a downward drag at the top to the page, so short content can be pulled', () => {
+    // Opening, it knows it is at its top without measuring (which would lay the page out).
+    const measured = vi.spyOn(Element.prototype, 'scrollTop', 'get');
     render(wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>));
+    expect(measured).not.toHaveBeenCalled();
+    measured.mockRestore();
     expect(scroller().style.touchAction).toBe('pan-x pan-down');
     expect(screen.getByText('content')).toHaveStyle({ minHeight: 'calc(100% + 1px)' });
   });

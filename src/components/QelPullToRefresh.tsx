@@ -92,15 +92,18 @@ export function QelPullToRefresh({
   // area has scrolled, touches scroll natively in both directions.
   // Written only when it changes: a style write on every scroll event costs the frame a style pass.
   const touchAction = useRef('');
-  const syncTouchAction = useCallback(() => {
+  const writeTouchAction = useCallback((next: string) => {
     const el = scroller.current;
-    if (!el) return;
-    const next = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
-    if (next === touchAction.current) return;
+    if (!el || next === touchAction.current) return;
     touchAction.current = next;
     el.style.touchAction = next;
   }, []);
-  useEffect(syncTouchAction, [syncTouchAction]);
+  const syncTouchAction = () => {
+    const el = scroller.current;
+    if (el) writeTouchAction(el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y');
+  };
+  // A new scroller is at its top: no measure, which would force the page's layout as it opens.
+  useEffect(() => writeTouchAction('pan-x pan-down'), [writeTouchAction]);
 
   // Content moving under a resting pointer is hovered anew every frame (boundary events, restyles,
   // each button's ripple made on leaving it): while it scrolls the content takes no pointer.

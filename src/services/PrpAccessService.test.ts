@@ -1,11 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AccessWorld, resetAccess, serveAccess, signIn } from '../app/accessTestKit.ts';
 import { config } from '../app/config.ts';
 import { PRP_ACCESS_STATES, PrpAccessState, prpHomePath } from '../models/PrpAccessState.ts';
 import { AuthState } from './AuthState.ts';
 import { PrpAccessService } from './PrpAccessService.ts';
+import { HANDOFF_MS } from './readHandoff.ts';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -154,6 +155,59 @@ describe('PrpAccessService.resolve', () => {
     await signIn(['USER', 'PRP']);
     world.prp = 'PENDING';
     expect(await PrpAccessService.resolve()).toBe(PrpAccessState.pending);
+  });
+});
+
+describe('PrpAccessService landing hand-off', () => {
+  const PENDING = '/prp/pending';
+
+  it('holds a state just read for its page alone, once, with the reason', async () => {
+    world.prp = { status: 'TERMINATED', suspendedReason: 'Fraude' };
+    await PrpAccessService.resolve();
+    PrpAccessService.handOffLanding(PENDING);
+    expect(PrpAccessService.takeLanding('/prp/onboard')).toBeUndefined();
+    PrpAccessService.handOffLanding(PENDING);
+    expect(PrpAccessService.takeLanding(PENDING)).toEqual({
+      state: PrpAccessState.rejected,
+      reason: 'Fraude',
+    });
+    expect(PrpAccessService.takeLanding(PENDING)).toBeUndefined();
+  });
+
+  it.each([
+    ['an answer from the cache', 'SUSPENDED', false],
+    ['the last known state after a failed read', 'offline', true],
+    ['a refusal', 404, true],
+  ] as const)('holds nothing after %s', async (_name, then, forceRefresh) => {
+    world.prp = 'PENDING';
+    await PrpAccessService.resolve();
+    world.prp = then;
+    await PrpAccessService.resolve({ forceRefresh });
+    PrpAccessService.handOffLanding(PENDING);
+    expect(PrpAccessService.takeLanding(PENDING)).toBeUndefined();
+  });
+
+  it('is forgotten by a later redirect, by sign-out and after a few seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      world.prp = 'PENDING';
+      const held = async () => {
+        await PrpAccessService.resolve({ forceRefresh: true });
+        PrpAccessService.handOffLanding(PENDING);
+      };
+      await held();
+      PrpAccessService.handOffLanding(undefined);
+      expect(PrpAccessService.takeLanding(PENDING)).toBeUndefined();
+      await held();
+      await AuthState.clear();
+      await signIn(['USER', 'PRP']);
+      expect(PrpAccessService.takeLanding(PENDING)).toBeUndefined();
+      await held();
+      vi.advanceTimersByTime(HANDOFF_MS);
+      expect(PrpAccessService.takeLanding(PENDING)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

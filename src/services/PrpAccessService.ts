@@ -4,8 +4,15 @@ import type { PrpProfile } from '../models/PrpProfile.ts';
 import { AuthState, UserRole } from './AuthState.ts';
 import { createDioClient } from './createDioClient.ts';
 import { PrpService } from './PrpService.ts';
+import { createReadHandoff } from './readHandoff.ts';
 
 const CACHE_MS = 20_000;
+
+/** The agent record's state and suspension reason as one read found them. */
+export interface PrpLanding {
+  state: PrpAccessState;
+  reason?: string;
+}
 
 /** Paths open to an agent whose record is not active. */
 const OPEN_TO_INACTIVE_AGENT = new Set([
@@ -26,6 +33,17 @@ let reason: string | undefined;
 // offline re-check does not send a working agent to onboarding; only sign-out forgets it.
 let lastKnown: PrpAccessState | undefined;
 let now: () => number = () => Date.now();
+// Whether the last `resolve` answered with what it had just read from the server.
+let answeredByRead = false;
+// The read that sent the agent to its home page, held for that page: it shows it instead of
+// asking the server again a moment later.
+const landing = createReadHandoff<PrpLanding & { path: string }>();
+
+function read(state: PrpAccessState): PrpAccessState {
+  lastKnown = state;
+  answeredByRead = true;
+  return remember(state);
+}
 
 function remember(state: PrpAccessState): PrpAccessState {
   cachedState = state;
@@ -75,24 +93,21 @@ function failed(e: unknown): PrpAccessState {
 /** The signed-in user's agent access state, kept for 20 s. Never fails. */
 export const PrpAccessService = {
   async resolve({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PrpAccessState> {
+    answeredByRead = false;
     const roles = await AuthState.getRoles();
     if (!roles.includes(UserRole.PRP)) return remember(PrpAccessState.notPrp);
     if (!forceRefresh && cachedState !== undefined && cachedAt !== undefined && now() - cachedAt < CACHE_MS) {
       return cachedState;
     }
     try {
-      const state = await fetchState();
-      lastKnown = state;
-      return remember(state);
+      return read(await fetchState());
     } catch (e) {
       if (!axios.isAxiosError(e) || !e.response) return failed(e);
       const status = e.response.status;
       if (status === 403 || status === 404) return remember(PrpAccessState.needsOnboard);
       if (status !== 409) return failed(e);
       try {
-        const state = await fetchState();
-        lastKnown = state;
-        return remember(state);
+        return read(await fetchState());
       } catch (again) {
         return failed(again);
       }
@@ -104,6 +119,24 @@ export const PrpAccessService = {
     cachedState = undefined;
     cachedAt = undefined;
     reason = undefined;
+  },
+
+  /**
+   * Called by the redirect right after `resolve`, with the page it sends the agent to: when that
+   * answer was read from the server just then, the page takes it (`takeLanding`) for its first
+   * check. An answer from the cache or a failed read is not held; undefined forgets any held one.
+   */
+  handOffLanding(path: string | undefined): void {
+    landing.clear();
+    if (path !== undefined && answeredByRead && cachedState !== undefined) {
+      landing.put({ path, state: cachedState, reason });
+    }
+  },
+
+  /** The state read to send the agent to `path`, once and only while fresh; else undefined. */
+  takeLanding(path: string): PrpLanding | undefined {
+    const held = landing.take();
+    return held?.path === path ? { state: held.state, reason: held.reason } : undefined;
   },
 
   /** The suspension reason of the agent record read last. */
@@ -133,6 +166,7 @@ export const PrpAccessService = {
 function forgetAll(): void {
   PrpAccessService.invalidate();
   lastKnown = undefined;
+  landing.clear();
 }
 
 /** Pages for users with the agent role only; "/prp/find" stays open to everyone. */

@@ -12,12 +12,12 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { type QelSheetHandle, useQelSheet } from '../../components/QelBottomSheet.tsx';
 import { QelShimmer } from '../../components/QelShimmer.tsx';
+import { useFitToWidth } from '../../components/useShrinkToFit.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { upperCase } from '../../l10n/upperCase.ts';
 import type { WalletBalance } from '../../models/WalletBalance.ts';
@@ -264,27 +264,9 @@ function FitLine({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const fitToWidth = useCallback(() => {
-    const box = outer.current;
-    const line = inner.current;
-    if (!box || !line) return;
-    line.style.fontSize = `${fontSize}px`;
-    const room = box.clientWidth;
-    const need = line.scrollWidth;
-    if (room > 0 && need > room)
-      line.style.fontSize = `${Math.floor((fontSize * room * 100) / need) / 100}px`;
-  }, [fontSize]);
-  // Measured again when the text changes (and on resizes, below), not on every render: a measure
+  // Fitted when it shows, on resizes and when the text changes, not on every render: a measure
   // forces the page's layout, which in the same frame as an opening sheet holds that sheet back.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what the measure reads
-  useLayoutEffect(fitToWidth, [fitToWidth, text]);
-  useEffect(() => {
-    const box = outer.current;
-    if (!box || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => fitToWidth());
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [fitToWidth]);
+  useFitToWidth(outer, inner, fontSize, text);
   return (
     <Box ref={outer} sx={{ width: '100%', overflow: 'hidden' }}>
       <Box component="span" ref={inner} sx={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize }}>

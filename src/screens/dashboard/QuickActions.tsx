@@ -91,7 +91,7 @@ const LABEL_FONT_SIZE = 11;
 
 function ActionTile({ action, onOpen }: { action: QuickAction; onOpen: (open: ActionOpen) => void }) {
   const qel = useQel();
-  const label = useShrinkToFit<HTMLSpanElement>(LABEL_FONT_SIZE);
+  const label = useShrinkToFit<HTMLSpanElement>(LABEL_FONT_SIZE, action.label);
   return (
     <ButtonBase
       data-qel="action-tile"

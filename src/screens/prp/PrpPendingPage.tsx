@@ -8,7 +8,7 @@ import { go, push } from '../../app/navigation.ts';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
-import { PrpAccessState } from '../../models/PrpAccessState.ts';
+import { PrpAccessState, prpHomePath } from '../../models/PrpAccessState.ts';
 import { PrpAccessService } from '../../services/PrpAccessService.ts';
 import { signOut } from '../../services/signOut.ts';
 import { withOpacity } from '../../theme/color.ts';
@@ -25,14 +25,19 @@ const buttonSx = {
   textTransform: 'none',
 } as const;
 
+const PENDING_PATH = prpHomePath(PrpAccessState.pending);
+
 /** Where an agent waits for the review: pending, suspended or rejected, with a way to check again. */
 export function PrpPendingPage() {
   const l10n = useAppLocalizations();
   const qel = useQel();
-  const [firstLoad, setFirstLoad] = useState(true);
+  // Sent here by the sign-in, the page shows the status read for that landing instead of asking
+  // again a moment later; any other opening checks afresh.
+  const [landed] = useState(() => PrpAccessService.takeLanding(PENDING_PATH));
+  const [firstLoad, setFirstLoad] = useState(landed === undefined);
   const [checking, setChecking] = useState(false);
-  const [state, setState] = useState<PrpAccessState>(PrpAccessState.pending);
-  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [state, setState] = useState<PrpAccessState>(landed?.state ?? PrpAccessState.pending);
+  const [reason, setReason] = useState<string | undefined>(landed?.reason);
   const inFlight = useRef(false);
   const mounted = useRef(true);
 
@@ -62,11 +67,11 @@ export function PrpPendingPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void refresh(true);
+    if (!landed) void refresh(true);
     return () => {
       mounted.current = false;
     };
-  }, [refresh]);
+  }, [refresh, landed]);
 
   const rejected = state === PrpAccessState.rejected;
   const restricted = state === PrpAccessState.restricted;
