@@ -4,7 +4,6 @@ import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
@@ -19,6 +18,7 @@ import {
   priorityCurrencies,
   sortCurrencies,
 } from '../utils/currencyNames.ts';
+import { QelSheetFrame } from './QelSheetFrame.tsx';
 import { useBackDismiss } from './useBackDismiss.ts';
 import { type SheetSwipe, useSheetSwipe } from './useSheetSwipe.ts';
 
@@ -110,23 +110,7 @@ export function CurrencyPickerButton({
         </Box>
         <ArrowDropDownRounded aria-hidden sx={{ ml: '6px', fontSize: 20, color: look.arrow, flex: 'none' }} />
       </ButtonBase>
-      <Drawer
-        anchor="bottom"
-        open={isOpen}
-        onClose={() => leave()}
-        slotProps={{
-          paper: {
-            'aria-label': opening?.title,
-            sx: {
-              height: '72%',
-              backgroundColor: 'transparent',
-              backgroundImage: 'none',
-              boxShadow: 'none',
-              overflow: 'hidden',
-            },
-          },
-        }}
-      >
+      <QelSheetFrame open={isOpen} onClose={leave} label={opening?.title} paperStyle={{ height: '72%' }}>
         {opening ? (
           <CurrencySheet
             swipe={swipe.panelProps}
@@ -143,7 +127,7 @@ export function CurrencyPickerButton({
             }}
           />
         ) : null}
-      </Drawer>
+      </QelSheetFrame>
     </>
   );
 }

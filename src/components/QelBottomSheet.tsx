@@ -1,6 +1,5 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import {
@@ -17,7 +16,9 @@ import {
 import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
 import { whenIdle } from '../utils/whenIdle.ts';
+import { QelSheetFrame } from './QelSheetFrame.tsx';
 import { useBackDismiss } from './useBackDismiss.ts';
+import { FIRST_ROWS } from './useFirstRows.ts';
 import { useSheetSwipe } from './useSheetSwipe.ts';
 
 /** An open-and-close handle on one bottom sheet; the back button closes it too. */
@@ -51,6 +52,28 @@ export function useQelSheet(): QelSheetHandle {
     () => ({ isOpen, opening, isOpenNow, open, close: leave }),
     [isOpen, opening, isOpenNow, open, leave],
   );
+}
+
+// Sheets waiting to be built ahead, built one per idle moment, each in a render that yields to
+// the page: several at once, or in one go, would hold the screen's first seconds.
+const toPrepare: Array<() => void> = [];
+let preparing: (() => void) | undefined;
+
+function prepareNext() {
+  preparing = undefined;
+  const build = toPrepare.shift();
+  if (!build) return;
+  startTransition(build);
+  if (toPrepare.length > 0) preparing = whenIdle(prepareNext);
+}
+
+function prepareInTurn(build: () => void): () => void {
+  toPrepare.push(build);
+  if (preparing === undefined) preparing = whenIdle(prepareNext);
+  return () => {
+    const at = toPrepare.indexOf(build);
+    if (at >= 0) toPrepare.splice(at, 1);
+  };
 }
 
 // How far a draggable sheet may be pulled, as shares of the screen height.
@@ -87,32 +110,15 @@ export function QelBottomSheet({
   const titleId = useId();
   const [built, setBuilt] = useState(false);
   const [round, setRound] = useState(0);
-  useEffect(() => (prepared ? whenIdle(() => setBuilt(true)) : undefined), [prepared]);
+  useEffect(() => (prepared ? prepareInTurn(() => setBuilt(true)) : undefined), [prepared]);
   return (
-    <Drawer
-      anchor="bottom"
+    <QelSheetFrame
       open={sheet.isOpen}
       onClose={sheet.close}
       keepMounted={built}
-      // Their screens scroll inside their own frame, never the document: locking the document's
-      // scroll would only restyle the whole page in the tap's frame.
-      disableScrollLock={prepared}
-      slotProps={{
-        transition: {
-          // The next opening starts afresh; rebuilt once out of sight, not while sliding away.
-          onExited: prepared ? () => startTransition(() => setRound((r) => r + 1)) : undefined,
-        },
-        paper: {
-          // The paper is the dialog the reader announces: it is named by the sheet's title.
-          'aria-labelledby': titleId,
-          sx: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            overflow: 'hidden',
-          },
-        },
-      }}
+      labelledBy={titleId}
+      // The next opening starts afresh; rebuilt once out of sight, not while sliding away.
+      onExited={prepared ? () => startTransition(() => setRound((r) => r + 1)) : undefined}
     >
       <SheetPanel
         key={prepared ? round : sheet.opening}
@@ -125,7 +131,7 @@ export function QelBottomSheet({
       >
         {children}
       </SheetPanel>
-    </Drawer>
+    </QelSheetFrame>
   );
 }
 
@@ -273,7 +279,23 @@ export function QelSheetSearch({
 /** The scrolling list of a sheet's rows. */
 export function QelSheetList({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box component="ul" aria-label={label} sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, pb: '16px' }}>
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        m: 0,
+        p: 0,
+        pb: '16px',
+        // Rows past those a sheet shows when it opens are laid out only once scrolled to: a long
+        // list built ahead costs the page no layout, and its opening draws only the rows in view.
+        [`& > li:nth-of-type(n+${FIRST_ROWS + 1})`]: {
+          contentVisibility: 'auto',
+          containIntrinsicSize: 'auto 52px',
+        },
+      }}
+    >
       {children}
     </Box>
   );

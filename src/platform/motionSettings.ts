@@ -14,10 +14,14 @@ export interface MotionSettings {
 const REDUCED_QUERY = '(prefers-reduced-motion: reduce)';
 
 class BrowserMotionSettings implements MotionSettings {
+  private list: MediaQueryList | undefined;
+
+  // One list, kept: each new one is evaluated afresh, in the frame that asks.
   private query(): MediaQueryList | undefined {
-    return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-      ? window.matchMedia(REDUCED_QUERY)
-      : undefined;
+    if (this.list === undefined && typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+      this.list = window.matchMedia(REDUCED_QUERY);
+    }
+    return this.list;
   }
 
   reduced(): boolean {

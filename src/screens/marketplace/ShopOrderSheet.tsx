@@ -2,12 +2,12 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import axios from 'axios';
 import { type ReactNode, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { OrderBuyerContactCard } from '../../components/marketplace/OrderBuyerContactCard.tsx';
 import { OrderBuyerInfo } from '../../components/marketplace/OrderBuyerInfo.ts';
+import { QelSheetFrame } from '../../components/QelSheetFrame.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -240,19 +240,9 @@ export function useShopOrderSheet({
   }
 
   const element = (
-    <Drawer
-      anchor="bottom"
-      open={v !== undefined}
-      onClose={() => sheet.close()}
-      slotProps={{
-        paper: {
-          'aria-label': v?.title,
-          sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' },
-        },
-      }}
-    >
+    <QelSheetFrame open={v !== undefined} onClose={() => sheet.close()} label={v?.title}>
       <Box {...swipe.panelProps}>{content}</Box>
-    </Drawer>
+    </QelSheetFrame>
   );
   return { show, element, sheet };
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { QelSheetFrame } from '../../components/QelSheetFrame.tsx';
 import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { withOpacity } from '../../theme/color.ts';
 import { QELColors } from '../../theme/QELColors.ts';
@@ -150,22 +150,7 @@ export function DraggableOrderSheet({
     },
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': label,
-          sx: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            overflow: 'hidden',
-          },
-        },
-      }}
-    >
+    <QelSheetFrame open={open} onClose={onClose} label={label}>
       <Box
         {...swipe.panelProps}
         data-qel="order-sheet"
@@ -195,6 +180,6 @@ export function DraggableOrderSheet({
           {children}
         </Box>
       </Box>
-    </Drawer>
+    </QelSheetFrame>
   );
 }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelFormField } from '../../components/QelFormField.tsx';
+import { QelSheetFrame } from '../../components/QelSheetFrame.tsx';
 import { useBackDismiss } from '../../components/useBackDismiss.ts';
 import { useSheetSwipe } from '../../components/useSheetSwipe.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -113,23 +113,11 @@ export function CardInputSheet({ open, card, onClose, onSave }: CardInputSheetPr
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <QelSheetFrame
       open={open}
-      onClose={() => leave()}
-      slotProps={{
-        paper: {
-          'aria-label': 'Carte Ledger QEL',
-          sx: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            overflow: 'hidden',
-            maxWidth: 600,
-            marginInline: 'auto',
-          },
-        },
-      }}
+      onClose={leave}
+      label="Carte Ledger QEL"
+      paperStyle={{ maxWidth: 600, marginInline: 'auto' }}
     >
       <Box
         {...swipe.panelProps}
@@ -176,6 +164,6 @@ export function CardInputSheet({ open, card, onClose, onSave }: CardInputSheetPr
         </Box>
         <GradientButton label={upperCase(l.nfcSaveCard)} onPressed={save} height={55} />
       </Box>
-    </Drawer>
+    </QelSheetFrame>
   );
 }
