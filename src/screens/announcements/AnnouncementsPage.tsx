@@ -6,7 +6,6 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { go, push } from '../../app/navigation.ts';
 import { QelBrandTabBarHeader } from '../../components/QelBrandTabBarHeader.tsx';
@@ -14,6 +13,7 @@ import { QelEmptyState } from '../../components/QelEmptyState.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelPullToRefresh } from '../../components/QelPullToRefresh.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { QelTooltip } from '../../components/QelTooltip.tsx';
 import { showQelConfirmDialog } from '../../components/showQelConfirmDialog.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -225,7 +225,7 @@ export function AnnouncementsPage() {
           title={l10n.announcementsTitle}
           onBack={() => go('/dashboard')}
           actions={
-            <Tooltip title={l10n.announcementsAddTooltip}>
+            <QelTooltip title={l10n.announcementsAddTooltip}>
               <IconButton
                 aria-label={l10n.announcementsAddTooltip}
                 onClick={() => void publishNew()}
@@ -233,7 +233,7 @@ export function AnnouncementsPage() {
               >
                 <AddCircleRounded />
               </IconButton>
-            </Tooltip>
+            </QelTooltip>
           }
           bottom={
             <QelBrandTabBarHeader

@@ -6,7 +6,6 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import axios from 'axios';
 import { useEffect, useId, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
@@ -14,6 +13,7 @@ import type { MfaVerifyPageArgs } from '../../app/routeArgs.ts';
 import { GradientButton } from '../../components/GradientButton.tsx';
 import { QelCodeInput, type QelCodeInputHandle, type QelCodeLook } from '../../components/QelCodeInput.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
+import { QelTooltip } from '../../components/QelTooltip.tsx';
 import { type AppLocalizations, useAppLocalizations, useDirection } from '../../l10n/index.ts';
 import { pageHistoryState } from '../../platform/historyState.ts';
 import { type AuthSession, AuthState } from '../../services/AuthState.ts';
@@ -190,7 +190,7 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
             pt: 'env(safe-area-inset-top, 0px)',
           }}
         >
-          <Tooltip title={l.backToLogin}>
+          <QelTooltip title={l.backToLogin}>
             <IconButton
               aria-label={l.backToLogin}
               onClick={() => go('/login')}
@@ -198,7 +198,7 @@ export function MfaVerifyPage(props: MfaVerifyPageArgs) {
             >
               <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
-          </Tooltip>
+          </QelTooltip>
         </Box>
       }
       body={

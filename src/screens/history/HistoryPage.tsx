@@ -8,8 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { QelBottomNav } from '../../components/QelBottomNav.tsx';
 import { useQelSheet } from '../../components/QelBottomSheet.tsx';
@@ -19,6 +18,7 @@ import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelPullToRefresh, type QelPullToRefreshHandle } from '../../components/QelPullToRefresh.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { QelTooltip } from '../../components/QelTooltip.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import type { Transaction } from '../../models/Transaction.ts';
 import { AuthState } from '../../services/AuthState.ts';
@@ -255,11 +255,12 @@ function LedgerTab({
   );
 }
 
-function FilterButton({ active, onTap }: { active: boolean; onTap: () => void }) {
+// Not drawn again when its sheet opens: the tap's frame is the sheet's alone.
+const FilterButton = memo(function FilterButton({ active, onTap }: { active: boolean; onTap: () => void }) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   return (
-    <Tooltip title={l10n.historyFilterTitle}>
+    <QelTooltip title={l10n.historyFilterTitle}>
       <IconButton aria-label={l10n.filter} data-active={active} onClick={onTap} sx={{ position: 'relative' }}>
         <QelIconBadge
           icon={TuneRounded}
@@ -283,9 +284,9 @@ function FilterButton({ active, onTap }: { active: boolean; onTap: () => void })
           />
         ) : null}
       </IconButton>
-    </Tooltip>
+    </QelTooltip>
   );
-}
+});
 
 /** The filter's button and its sheet: a tap redraws these alone, not the list under them. */
 function FilterControl({

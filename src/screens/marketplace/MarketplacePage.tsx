@@ -6,13 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useReducer, useRef } from 'react';
 import { go, push } from '../../app/navigation.ts';
 import { QelBrandTabBarHeader } from '../../components/QelBrandTabBarHeader.tsx';
 import { countBadgeText, QelCountBadge } from '../../components/QelCountBadge.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { QelTooltip } from '../../components/QelTooltip.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
 import { textOf } from '../../models/jsonFields.ts';
 import type { MarketplaceCategory, MarketplaceOffer } from '../../models/MarketplaceOffer.ts';
@@ -175,7 +175,7 @@ export function MarketplacePage() {
   const iconSx = { color: qel.textPrimary };
   const actions = (
     <>
-      <Tooltip title={l.marketplaceMyOrders}>
+      <QelTooltip title={l.marketplaceMyOrders}>
         <IconButton
           // The name holds the badge's number too, as it is read on screen.
           aria-label={[l.marketplaceMyOrders, countBadgeText(merchantCount + buyerCount)]
@@ -188,16 +188,16 @@ export function MarketplacePage() {
             <ReceiptLongRounded sx={iconSx} />
           </QelCountBadge>
         </IconButton>
-      </Tooltip>
+      </QelTooltip>
       {st.isMerchant ? (
-        <Tooltip title={l.marketplaceMyShop}>
+        <QelTooltip title={l.marketplaceMyShop}>
           <IconButton
             aria-label={l.marketplaceMyShop}
             onClick={() => void push('/marketplace/become-merchant')}
           >
             <StorefrontRounded sx={iconSx} />
           </IconButton>
-        </Tooltip>
+        </QelTooltip>
       ) : null}
     </>
   );

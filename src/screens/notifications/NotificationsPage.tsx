@@ -6,13 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { go } from '../../app/navigation.ts';
 import { GlassCard } from '../../components/GlassCard.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelPullToRefresh } from '../../components/QelPullToRefresh.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { QelTooltip } from '../../components/QelTooltip.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { AuthState } from '../../services/AuthState.ts';
 import { createDioClient } from '../../services/createDioClient.ts';
@@ -220,7 +220,7 @@ export function NotificationsPage() {
           title={l10n.notificationsTitle}
           onBack={() => go('/dashboard')}
           actions={
-            <Tooltip title={l10n.notificationsRefreshTooltip}>
+            <QelTooltip title={l10n.notificationsRefreshTooltip}>
               <IconButton
                 aria-label={l10n.notificationsRefreshTooltip}
                 onClick={() => void load()}
@@ -228,7 +228,7 @@ export function NotificationsPage() {
               >
                 <RefreshRounded />
               </IconButton>
-            </Tooltip>
+            </QelTooltip>
           }
         />
       }

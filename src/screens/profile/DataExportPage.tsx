@@ -11,11 +11,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { canPop, go, pop } from '../../app/navigation.ts';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
+import { QelTooltip } from '../../components/QelTooltip.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
@@ -164,7 +164,7 @@ export function DataExportPage() {
   const actions = (
     <Box sx={{ display: 'flex', gap: '4px', mr: '4px' }}>
       {held ? (
-        <Tooltip title={l.dataExportCopyJsonTooltip}>
+        <QelTooltip title={l.dataExportCopyJsonTooltip}>
           <IconButton
             aria-label={l.dataExportCopyJsonTooltip}
             onClick={() => void copy()}
@@ -172,9 +172,9 @@ export function DataExportPage() {
           >
             <ContentCopyRounded />
           </IconButton>
-        </Tooltip>
+        </QelTooltip>
       ) : null}
-      <Tooltip title={l.dataExportRefreshTooltip}>
+      <QelTooltip title={l.dataExportRefreshTooltip}>
         <IconButton
           aria-label={l.dataExportRefreshTooltip}
           onClick={() => void load()}
@@ -182,7 +182,7 @@ export function DataExportPage() {
         >
           <RefreshRounded />
         </IconButton>
-      </Tooltip>
+      </QelTooltip>
     </Box>
   );
 
