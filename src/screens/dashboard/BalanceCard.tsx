@@ -182,47 +182,62 @@ function BalanceSelectorChip({
   value: string;
   sheet: SheetOfChip;
 }) {
-  const qel = useQel();
   const sheet = useQelSheet();
   return (
     <>
-      <ButtonBase
-        onClick={sheet.open}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'start',
-          padding: '5px 10px',
-          borderRadius: '12px',
-          backgroundColor: qel.onSurface(qel.isDark ? 0.07 : 0.05),
-          border: `1px solid ${qel.border}`,
-          fontFamily: FONT_INTER,
-        }}
-      >
-        <Box component="span" sx={{ fontSize: 9, fontWeight: 600, color: qel.textMuted, lineHeight: 1.3 }}>
-          {caption}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            fontSize: 12,
-            fontWeight: 700,
-            color: qel.textPrimary,
-            lineHeight: 1.35,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {value}
-        </Box>
-      </ButtonBase>
+      <SelectorChipButton caption={caption} value={value} onTap={sheet.open} />
       {drawSheet(sheet)}
     </>
   );
 }
+
+// Not drawn again when its sheet opens: the tap's frame is the sheet's alone.
+const SelectorChipButton = memo(function SelectorChipButton({
+  caption,
+  value,
+  onTap,
+}: {
+  caption: string;
+  value: string;
+  onTap: () => void;
+}) {
+  const qel = useQel();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        padding: '5px 10px',
+        borderRadius: '12px',
+        backgroundColor: qel.onSurface(qel.isDark ? 0.07 : 0.05),
+        border: `1px solid ${qel.border}`,
+        fontFamily: FONT_INTER,
+      }}
+    >
+      <Box component="span" sx={{ fontSize: 9, fontWeight: 600, color: qel.textMuted, lineHeight: 1.3 }}>
+        {caption}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          fontSize: 12,
+          fontWeight: 700,
+          color: qel.textPrimary,
+          lineHeight: 1.35,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </Box>
+    </ButtonBase>
+  );
+});
 
 export function BalanceQuickSelectors({
   languageCode,
