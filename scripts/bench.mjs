@@ -193,7 +193,12 @@ async function idleFigures(page, cdp) {
 // 16 ms are not reported by the browser: such a tap counts as 16 ms.
 async function tapToPaint(page, target, shown) {
   const known = await page.evaluate(() => Object.keys(window.__bench.interactions));
-  await target.tap();
+  // A finger's tap at the button's place: the driver's own tap checks its target inside the page
+  // during the tap's events, on the page's main thread, which would count against the page.
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button to tap is not on screen');
+  await page.waitForTimeout(SETTLE_MS);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await shown.waitFor({ timeout: GIVE_UP_MS });
   // The browser reports an interaction after the frame that follows it.
   await page.waitForTimeout(500);
@@ -202,8 +207,23 @@ async function tapToPaint(page, target, shown) {
   return fresh.length === 0 ? 16 : Math.max(...fresh.map(([, d]) => d));
 }
 
+// As a person does on a phone: a tap above the sheet. (Escape would leave the chip focused as by
+// the keyboard, which draws its focus ring and restyles the next tap's frame.)
+// Each sheet is opened this many times in a session; its figure is their median, so one tap that
+// meets a busy moment of the machine does not make the figure.
+const TAPS = 3;
+
+async function tapsToPaint(page, target, shown, close) {
+  const taps = [];
+  for (let i = 0; i < TAPS; i++) {
+    taps.push(await tapToPaint(page, target, shown));
+    await close();
+  }
+  return median(taps);
+}
+
 async function closeSheet(page) {
-  await page.keyboard.press('Escape');
+  await page.touchscreen.tap(VIEWPORT.width / 2, 24);
   await page.getByRole('dialog').first().waitFor({ state: 'detached', timeout: GIVE_UP_MS });
   await page.waitForTimeout(300);
 }
@@ -217,11 +237,11 @@ async function floorSession(browser, url) {
     await page.getByRole('heading').waitFor({ timeout: GIVE_UP_MS });
     await page.waitForTimeout(LOADS_END_MS);
     const idle = await idleFigures(page, cdp);
-    const sheet = await tapToPaint(
-      page,
-      page.getByRole('button', { name: 'Open' }),
-      page.getByRole('dialog'),
-    );
+    const open = page.getByRole('button', { name: 'Open' });
+    const sheet = await tapsToPaint(page, open, page.getByRole('dialog'), async () => {
+      await open.tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached', timeout: GIVE_UP_MS });
+    });
     return { ...idle, sheet };
   } finally {
     await context.close();
@@ -259,15 +279,13 @@ async function signedInSession(browser, url, prefs) {
       ['country', 'Choose your country'],
     ]) {
       const chip = card.getByRole('button', { name: new RegExp(`^${caption}`) });
-      sheets[name] = await tapToPaint(page, chip, page.getByRole('dialog').first());
-      await closeSheet(page);
+      sheets[name] = await tapsToPaint(page, chip, page.getByRole('dialog').first(), () => closeSheet(page));
     }
     await page.getByRole('button', { name: 'History', exact: true }).tap();
     const filter = page.getByRole('button', { name: 'Filter', exact: true });
     await filter.waitFor({ timeout: GIVE_UP_MS });
     await page.waitForTimeout(LOADS_END_MS);
-    sheets.filter = await tapToPaint(page, filter, page.getByRole('dialog').first());
-    await closeSheet(page);
+    sheets.filter = await tapsToPaint(page, filter, page.getByRole('dialog').first(), () => closeSheet(page));
     return { signIn, ...idle, ...sheets, ...(await historyScroll(page)) };
   } finally {
     await context.close();
@@ -476,7 +494,8 @@ async function main() {
   );
   console.log(
     `\nMedians of ${RUNS} fresh loads each, ${CPU_SLOWDOWN}× CPU slow-down, ${LINK.latency} ms round trip, ` +
-      `${(LINK.downloadThroughput * 8) / 1024} Kbps down, ${VIEWPORT.width}×${VIEWPORT.height}; JS as sent (compressed).\n`,
+      `${(LINK.downloadThroughput * 8) / 1024} Kbps down, ${VIEWPORT.width}×${VIEWPORT.height}; JS as sent (compressed); ` +
+      `each sheet tapped ${TAPS} times a load.\n`,
   );
   printTable(['figure', 'app', 'floor', 'app ÷ floor'], rows);
 
