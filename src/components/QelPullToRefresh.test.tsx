@@ -120,11 +120,16 @@ describe('QelPullToRefresh', () => {
       render(wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>));
       const content = screen.getByText('content');
       expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+      // One jump, as when a button is brought into view to be tapped, leaves the tap to it.
+      fireEvent.scroll(scroller());
+      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
       for (let i = 0; i < 3; i++) {
-        fireEvent.scroll(scroller());
         act(() => vi.advanceTimersByTime(100));
+        fireEvent.scroll(scroller());
         expect(content).toHaveStyle({ pointerEvents: 'none' });
       }
+      act(() => vi.advanceTimersByTime(100));
+      expect(content).toHaveStyle({ pointerEvents: 'none' });
       act(() => vi.advanceTimersByTime(100));
       expect(content).not.toHaveStyle({ pointerEvents: 'none' });
     } finally {

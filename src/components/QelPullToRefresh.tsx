@@ -113,7 +113,13 @@ export function QelPullToRefresh({
     settle.current = undefined;
     scroller.current?.removeAttribute('data-scrolling');
   }, []);
-  const markScrolling = () => {
+  // Only a scroll that runs on (a second event soon after the first): a single jump, as when a
+  // button is brought into view to be tapped, must leave that tap to the button.
+  const lastScroll = useRef(Number.NEGATIVE_INFINITY);
+  const markScrolling = (at: number) => {
+    const running = at - lastScroll.current < SCROLL_SETTLE_MS;
+    lastScroll.current = at;
+    if (!running) return;
     if (settle.current === undefined) scroller.current?.setAttribute('data-scrolling', '');
     clearTimeout(settle.current);
     settle.current = setTimeout(endScroll, SCROLL_SETTLE_MS);
@@ -190,7 +196,7 @@ export function QelPullToRefresh({
       data-qel="pull-to-refresh"
       onScroll={(e: UIEvent<HTMLDivElement>) => {
         syncTouchAction();
-        markScrolling();
+        markScrolling(Date.now());
         onScroll?.(e);
       }}
       onPointerDown={onPointerDown}
