@@ -136,6 +136,9 @@ export function QelSheetFrame({
           backgroundColor: withOpacity(QELColors.black, 0.5),
           opacity: shown ? 1 : 0,
           pointerEvents: shown ? 'auto' : 'none',
+          // A closed sheet's barrier is no layer to draw: kept sheets would each lay a clear one
+          // over the whole screen, blended in at every frame.
+          visibility: shown ? 'visible' : 'hidden',
           willChange: 'opacity',
           WebkitTapHighlightColor: 'transparent',
         }}
