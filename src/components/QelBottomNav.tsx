@@ -5,6 +5,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { go } from '../app/navigation.ts';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider.tsx';
 import { QELColors } from '../theme/QELColors.ts';
@@ -164,7 +165,7 @@ export function BottomNavBar({
 }
 
 /** The bottom bar of ordinary users: home, pay, history, profile. It never navigates by itself. */
-export function QelBottomNav({ currentIndex, onTap }: QelBottomNavProps) {
+export const QelBottomNav = memo(function QelBottomNav({ currentIndex, onTap }: QelBottomNavProps) {
   const l10n = useAppLocalizations();
   const items: NavItem[] = [
     { icon: HomeRounded, label: l10n.navHome },
@@ -173,4 +174,4 @@ export function QelBottomNav({ currentIndex, onTap }: QelBottomNavProps) {
     { icon: PersonRounded, label: l10n.navProfile },
   ];
   return <BottomNavBar items={items} currentIndex={currentIndex} onTap={onTap} />;
-}
+});

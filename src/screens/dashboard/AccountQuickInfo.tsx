@@ -1,6 +1,7 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { QelQrCode } from '../../components/QelQrCode.tsx';
 import { QelSurfaceCard } from '../../components/QelSurfaceCard.tsx';
 import { showQelMessage } from '../../components/showQelMessage.tsx';
@@ -21,7 +22,10 @@ export interface AccountQuickInfoProps {
 }
 
 /** The account number with its copy chip, and the account QR that agents scan to top up. */
-export function AccountQuickInfo({ accountNumber, onQrTap }: AccountQuickInfoProps) {
+export const AccountQuickInfo = memo(function AccountQuickInfo({
+  accountNumber,
+  onQrTap,
+}: AccountQuickInfoProps) {
   const qel = useQel();
   const l10n = useAppLocalizations();
   const known = accountNumber !== NO_NUMBER;
@@ -99,4 +103,4 @@ export function AccountQuickInfo({ accountNumber, onQrTap }: AccountQuickInfoPro
       </QelSurfaceCard>
     </Box>
   );
-}
+});

@@ -5,7 +5,7 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import logoUrl from '../../assets/logo_qel.svg';
 import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -94,7 +94,7 @@ export interface DashboardHeaderProps {
 }
 
 /** Greeting, the push notices switch and sign-out, at the top of the dashboard. */
-export function DashboardHeader({
+export const DashboardHeader = memo(function DashboardHeader({
   firstName,
   notificationsOn,
   onToggleNotifications,
@@ -152,4 +152,4 @@ export function DashboardHeader({
       />
     </Box>
   );
-}
+});

@@ -42,6 +42,8 @@ import { RecentTransactions } from './RecentTransactions.tsx';
 const riseIn = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
+const openAgentTopUp = () => go('/cashin?tab=agent');
+
 const NO_USER_INFO: DashboardUserInfo = {
   fullName: '',
   accountNumber: '—',
@@ -234,10 +236,13 @@ export function DashboardPage() {
     if (confirmed === true && mounted.current) await signOut();
   };
 
-  const openAction = (open: ActionOpen) => {
-    if ('go' in open) go(open.go);
-    else void pushThenRefresh(open.push);
-  };
+  const openAction = useCallback(
+    (open: ActionOpen) => {
+      if ('go' in open) go(open.go);
+      else void pushThenRefresh(open.push);
+    },
+    [pushThenRefresh],
+  );
 
   const reloadCurrency = useCallback(async () => {
     await card.current?.loadUserCurrency();
@@ -288,11 +293,19 @@ export function DashboardPage() {
     };
   }, [refreshAll, checkNotificationStatus]);
 
-  const onNavTap = (index: number) => {
-    if (index === 1) go('/qr');
-    else if (index === 2) go('/history');
-    else if (index === 3) void pushThenRefresh('/profile');
-  };
+  const onNavTap = useCallback(
+    (index: number) => {
+      if (index === 1) go('/qr');
+      else if (index === 2) go('/history');
+      else if (index === 3) void pushThenRefresh('/profile');
+    },
+    [pushThenRefresh],
+  );
+  // The sections are drawn again only for their own data: each answer of a reload lands apart.
+  const headerActions = useRef({ toggleNotifications, showLogoutDialog });
+  headerActions.current = { toggleNotifications, showLogoutDialog };
+  const onToggleNotifications = useCallback(() => void headerActions.current.toggleNotifications(), []);
+  const onSignOut = useCallback(() => void headerActions.current.showLogoutDialog(), []);
 
   const body = (
     <QelPullToRefresh onRefresh={() => refreshAll()}>
@@ -300,8 +313,8 @@ export function DashboardPage() {
         <DashboardHeader
           firstName={firstNameOf(info.fullName)}
           notificationsOn={notificationsOn}
-          onToggleNotifications={() => void toggleNotifications()}
-          onSignOut={() => void showLogoutDialog()}
+          onToggleNotifications={onToggleNotifications}
+          onSignOut={onSignOut}
         />
         <Box sx={{ animation: `${riseIn} 500ms ease-out both` }}>
           <BalanceCard
@@ -318,7 +331,7 @@ export function DashboardPage() {
           />
         </Box>
         <Box sx={{ animation: `${fadeIn} 500ms ease-out 120ms both` }}>
-          <AccountQuickInfo accountNumber={info.accountNumber} onQrTap={() => go('/cashin?tab=agent')} />
+          <AccountQuickInfo accountNumber={info.accountNumber} onQrTap={openAgentTopUp} />
         </Box>
         <QuickActions onOpen={openAction} />
         <Box component="section" aria-labelledby={recentTitleId}>

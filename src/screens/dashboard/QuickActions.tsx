@@ -12,7 +12,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { QelCountBadge } from '../../components/QelCountBadge.tsx';
 import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { useShrinkToFit } from '../../components/useShrinkToFit.ts';
@@ -200,7 +200,7 @@ function SectionBlock({
 }
 
 /** The dashboard's two blocks of shortcuts; the market one carries the orders counters. */
-export function QuickActions({ onOpen }: { onOpen: (open: ActionOpen) => void }) {
+export const QuickActions = memo(function QuickActions({ onOpen }: { onOpen: (open: ActionOpen) => void }) {
   const l10n = useAppLocalizations();
   const shop = useOrdersBadgeCount(MerchantOrdersBadgeService.instance);
   const purchases = useOrdersBadgeCount(BuyerOrdersBadgeService.instance);
@@ -224,4 +224,4 @@ export function QuickActions({ onOpen }: { onOpen: (open: ActionOpen) => void })
       />
     </Box>
   );
-}
+});

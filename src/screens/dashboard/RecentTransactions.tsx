@@ -3,6 +3,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { push } from '../../app/navigation.ts';
 import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { QelShimmer } from '../../components/QelShimmer.tsx';
@@ -83,7 +84,7 @@ export function TxTile({ entry }: { entry: Transaction }) {
 }
 
 /** The latest entries of the wallet, each opening its detail page. */
-export function RecentTransactions({
+export const RecentTransactions = memo(function RecentTransactions({
   loading,
   entries,
 }: {
@@ -106,4 +107,4 @@ export function RecentTransactions({
       ))}
     </Box>
   );
-}
+});
