@@ -159,6 +159,26 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  test('the card keeps its height while the country is still being read', async ({ page }) => {
+    await signInAs(page, 'user');
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route('**/api/v1/auth/profile', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.amount()).toHaveText(`1${NNBSP}250,50€`);
+    await expect(dashboard.chip('Choose your country')).not.toContainText('France');
+    const before = await dashboard.card().boundingBox();
+    answer();
+    await expect(dashboard.chip('Choose your country')).toContainText('🇫🇷 France');
+    expect((await dashboard.card().boundingBox())?.height).toBeCloseTo(before?.height ?? 0, 0);
+  });
+
   for (const body of [{ currency: 'EUR' }, { available: 'n/a' }, { solde: 900 }, { balance: 1e308 }]) {
     test(`a balance answered ${JSON.stringify(body)} is a failed read: the last balance stays`, async ({
       page,

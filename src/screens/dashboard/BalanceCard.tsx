@@ -228,6 +228,8 @@ const SelectorChipButton = memo(function SelectorChipButton({
           fontWeight: 700,
           color: qel.textPrimary,
           lineHeight: 1.35,
+          // A value not read yet keeps its line: the card must not grow when it comes.
+          minHeight: '1.35em',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
