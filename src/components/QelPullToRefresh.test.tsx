@@ -114,24 +114,32 @@ describe('QelPullToRefresh', () => {
     expect(writes).toEqual(['pan-x pan-y', 'pan-x pan-down', 'pan-x pan-y']);
   });
 
-  it('the content takes no pointer while it scrolls, and takes it again once the scroll rests', () => {
+  it('a shield over the visible part takes the pointer while it scrolls, and goes once the scroll rests', () => {
     vi.useFakeTimers();
     try {
-      render(wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>));
+      const { container } = render(
+        wrap(<QelPullToRefresh onRefresh={() => undefined}>content</QelPullToRefresh>),
+      );
+      const el = scroller();
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 640 });
+      const shield = container.querySelector<HTMLElement>('[data-scroll-shield]');
       const content = screen.getByText('content');
-      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+      expect(shield).not.toBeVisible();
       // One jump, as when a button is brought into view to be tapped, leaves the tap to it.
-      fireEvent.scroll(scroller());
-      expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+      fireEvent.scroll(el);
+      expect(shield).not.toBeVisible();
       for (let i = 0; i < 3; i++) {
         act(() => vi.advanceTimersByTime(100));
-        fireEvent.scroll(scroller());
-        expect(content).toHaveStyle({ pointerEvents: 'none' });
+        fireEvent.scroll(el);
+        expect(shield).toBeVisible();
       }
-      act(() => vi.advanceTimersByTime(100));
-      expect(content).toHaveStyle({ pointerEvents: 'none' });
-      act(() => vi.advanceTimersByTime(100));
+      expect(shield).toHaveStyle({ height: '640px' });
+      // The rows themselves are left alone: switching their pointer off restyles all of them.
       expect(content).not.toHaveStyle({ pointerEvents: 'none' });
+      act(() => vi.advanceTimersByTime(100));
+      expect(shield).toBeVisible();
+      act(() => vi.advanceTimersByTime(100));
+      expect(shield).not.toBeVisible();
     } finally {
       vi.useRealTimers();
     }

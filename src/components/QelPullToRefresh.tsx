@@ -106,8 +106,11 @@ export function QelPullToRefresh({
   useEffect(() => writeTouchAction('pan-x pan-down'), [writeTouchAction]);
 
   // Content moving under a resting pointer is hovered anew every frame (boundary events, restyles,
-  // each button's ripple made on leaving it): while it scrolls the content takes no pointer.
+  // each button's ripple made on leaving it): while it scrolls a clear shield held over the visible
+  // part takes the pointer. Switching the content's own pointer off instead restyled every row of
+  // a long list twice a scroll.
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shield = useRef<HTMLDivElement>(null);
   const endScroll = useCallback(() => {
     clearTimeout(settle.current);
     settle.current = undefined;
@@ -120,7 +123,11 @@ export function QelPullToRefresh({
     const running = at - lastScroll.current < SCROLL_SETTLE_MS;
     lastScroll.current = at;
     if (!running) return;
-    if (settle.current === undefined) scroller.current?.setAttribute('data-scrolling', '');
+    const el = scroller.current;
+    if (settle.current === undefined && el) {
+      if (shield.current) shield.current.style.height = `${el.clientHeight}px`;
+      el.setAttribute('data-scrolling', '');
+    }
     clearTimeout(settle.current);
     settle.current = setTimeout(endScroll, SCROLL_SETTLE_MS);
   };
@@ -216,7 +223,8 @@ export function QelPullToRefresh({
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         userSelect: dragging ? 'none' : undefined,
-        '&[data-scrolling] > *': { pointerEvents: 'none' },
+        '& > div > [data-scroll-shield]': { display: 'none' },
+        '&[data-scrolling] > div > [data-scroll-shield]': { display: 'block' },
         ...sx,
       }}
     >
@@ -263,6 +271,10 @@ export function QelPullToRefresh({
           </Box>
         ) : null}
       </Box>
+      {/* Held at the top of the visible part; it takes no room and, shown, as much as is seen. */}
+      <div aria-hidden style={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>
+        <Box ref={shield} data-scroll-shield="" sx={{ position: 'absolute', top: 0, insetInline: 0 }} />
+      </div>
       <Box
         sx={{
           minHeight: 'calc(100% + 1px)',
