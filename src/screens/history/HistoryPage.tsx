@@ -246,7 +246,18 @@ function LedgerTab({
             </Button>
           </Box>
         ) : ledger.hasMore || ledger.loading ? (
-          <Box data-qel="history-more" sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+          <Box
+            data-qel="history-more"
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              py: '12px',
+              // Out of sight it is not drawn, so its spinner does not restyle and repaint the page
+              // at every frame of a scroll far above it.
+              contentVisibility: 'auto',
+              containIntrinsicSize: 'auto 48px',
+            }}
+          >
             <CircularProgress size={24} sx={{ color: qel.accentText }} />
           </Box>
         ) : null}
