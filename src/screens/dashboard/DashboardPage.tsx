@@ -195,7 +195,8 @@ export function DashboardPage() {
     }
   }, []);
 
-  const toggleNotifications = async () => {
+  // Stable, as every callback the sections take: each answer of a reload redraws its own section only.
+  const onToggleNotifications = useCallback(async () => {
     if (!firebaseReady) {
       showSnackBar('Notifications indisponibles (Firebase non configuré)');
       return;
@@ -223,9 +224,9 @@ export function DashboardPage() {
     } finally {
       toggling.current = false;
     }
-  };
+  }, [notifications, showSnackBar]);
 
-  const showLogoutDialog = async () => {
+  const onSignOut = useCallback(async () => {
     const confirmed = await showQelConfirmDialog({
       title: l10n.profileLogout,
       message: l10n.profileLogoutConfirm,
@@ -234,7 +235,7 @@ export function DashboardPage() {
       cancelLabel: l10n.cancel,
     });
     if (confirmed === true && mounted.current) await signOut();
-  };
+  }, [l10n]);
 
   const openAction = useCallback(
     (open: ActionOpen) => {
@@ -301,11 +302,6 @@ export function DashboardPage() {
     },
     [pushThenRefresh],
   );
-  // The sections are drawn again only for their own data: each answer of a reload lands apart.
-  const headerActions = useRef({ toggleNotifications, showLogoutDialog });
-  headerActions.current = { toggleNotifications, showLogoutDialog };
-  const onToggleNotifications = useCallback(() => void headerActions.current.toggleNotifications(), []);
-  const onSignOut = useCallback(() => void headerActions.current.showLogoutDialog(), []);
 
   const body = (
     <QelPullToRefresh onRefresh={() => refreshAll()}>
