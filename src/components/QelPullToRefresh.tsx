@@ -114,7 +114,7 @@ export function QelPullToRefresh({
   const endScroll = useCallback(() => {
     clearTimeout(settle.current);
     settle.current = undefined;
-    scroller.current?.removeAttribute('data-scrolling');
+    if (shield.current) shield.current.style.display = 'none';
   }, []);
   // Only a scroll that runs on (a second event soon after the first): a single jump, as when a
   // button is brought into view to be tapped, must leave that tap to the button.
@@ -123,10 +123,10 @@ export function QelPullToRefresh({
     const running = at - lastScroll.current < SCROLL_SETTLE_MS;
     lastScroll.current = at;
     if (!running) return;
-    const el = scroller.current;
-    if (settle.current === undefined && el) {
-      if (shield.current) shield.current.style.height = `${el.clientHeight}px`;
-      el.setAttribute('data-scrolling', '');
+    const cover = shield.current;
+    if (settle.current === undefined && cover && scroller.current) {
+      cover.style.height = `${scroller.current.clientHeight}px`;
+      cover.style.display = 'block';
     }
     clearTimeout(settle.current);
     settle.current = setTimeout(endScroll, SCROLL_SETTLE_MS);
@@ -223,8 +223,6 @@ export function QelPullToRefresh({
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         userSelect: dragging ? 'none' : undefined,
-        '& > div > [data-scroll-shield]': { display: 'none' },
-        '&[data-scrolling] > div > [data-scroll-shield]': { display: 'block' },
         ...sx,
       }}
     >
@@ -273,7 +271,11 @@ export function QelPullToRefresh({
       </Box>
       {/* Held at the top of the visible part; it takes no room and, shown, as much as is seen. */}
       <div aria-hidden style={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>
-        <Box ref={shield} data-scroll-shield="" sx={{ position: 'absolute', top: 0, insetInline: 0 }} />
+        <div
+          ref={shield}
+          data-scroll-shield=""
+          style={{ position: 'absolute', top: 0, insetInline: 0, display: 'none' }}
+        />
       </div>
       <Box
         sx={{
