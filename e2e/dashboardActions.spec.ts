@@ -136,6 +136,30 @@ test.describe('dashboard sheets', () => {
     await expect(dashboard.chip('Choose your country')).toContainText('Royaume-Un…');
   });
 
+  test('country sheet: opened a second time, its far rows are drawn once scrolled to and take a tap', async ({
+    page,
+  }) => {
+    const dashboard = await signedIn(page);
+    await dashboard.chip('Choose your country').click();
+    await expect(dashboard.sheet('Choose your country')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dashboard.sheet('Choose your country')).toHaveCount(0);
+    await dashboard.chip('Choose your country').click();
+    // Found as an element, not by its role: a row whose drawing is skipped has no role to find.
+    const lastRow = dashboard.sheet('Choose your country').locator('li').last();
+    await lastRow.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        lastRow.evaluate((row) => row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true })),
+      )
+      .toBe(true);
+    const row = lastRow.getByRole('button');
+    const name = ((await row.innerText()).split('\n').find((line) => /\p{L}{3}/u.test(line)) ?? '').trim();
+    expect(name).not.toBe('');
+    await row.click();
+    await expect(dashboard.message()).toHaveText(`Pays : ${name}`);
+  });
+
   test('country sheet: a refused update keeps the sheet open with a red message and stores nothing', async ({
     page,
     stub,

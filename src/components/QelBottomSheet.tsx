@@ -16,7 +16,7 @@ import {
 import { FONT_DISPLAY, FONT_INTER } from '../theme/fonts.ts';
 import { useQel } from '../theme/useQel.ts';
 import { whenIdle } from '../utils/whenIdle.ts';
-import { QelSheetFrame } from './QelSheetFrame.tsx';
+import { QelSheetFrame, RESTING } from './QelSheetFrame.tsx';
 import { useBackDismiss } from './useBackDismiss.ts';
 import { FIRST_ROWS } from './useFirstRows.ts';
 import { useSheetSwipe } from './useSheetSwipe.ts';
@@ -294,6 +294,8 @@ export function QelSheetList({ label, children }: { label: string; children: Rea
           contentVisibility: 'auto',
           containIntrinsicSize: 'auto 52px',
         },
+        // While the sheet rests closed they are not even watched for coming into view.
+        [`[${RESTING}] & > li:nth-of-type(n+${FIRST_ROWS + 1})`]: { contentVisibility: 'hidden' },
       }}
     >
       {children}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { QelSheetFrame } from './QelSheetFrame.tsx';
+import { QelSheetFrame, RESTING } from './QelSheetFrame.tsx';
 
 function Host({ keepMounted = false, onExited }: { keepMounted?: boolean; onExited?: () => void }) {
   const [open, setOpen] = useState(false);
@@ -65,13 +65,17 @@ describe('QelSheetFrame', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.inert).toBe(true);
+    // Resting: what the content skips while closed (long lists' far rows) waits for this to go.
+    expect(frame.hasAttribute(RESTING)).toBe(true);
     await userEvent.click(opener());
     await waitFor(() => expect(screen.getByRole('dialog', { name: 'Pick one' })).toHaveFocus());
     expect(frame.inert).toBe(false);
+    expect(frame.hasAttribute(RESTING)).toBe(false);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(frame.isConnected).toBe(true);
     expect(frame.inert).toBe(true);
+    expect(frame.hasAttribute(RESTING)).toBe(true);
   });
 
   it('Tab and Shift+Tab go round the sheet', async () => {

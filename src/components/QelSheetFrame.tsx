@@ -12,6 +12,13 @@ import { motionSettings } from '../platform/motionSettings.ts';
 import { withOpacity } from '../theme/color.ts';
 import { QELColors } from '../theme/QELColors.ts';
 
+/**
+ * Marks a kept sheet's frame while it rests closed. Its content may skip what it needs only once
+ * shown: a long list's rows past the first, each watched for coming into view, cost every frame
+ * of the page that watching while the sheet waits closed.
+ */
+export const RESTING = 'data-resting';
+
 // The toolkit's own timings for a sheet, so every sheet moves alike.
 const ENTER_MS = 225;
 const EXIT_MS = 195;
@@ -102,7 +109,7 @@ export function QelSheetFrame({
   useLayoutEffect(() => {
     if (!shown) for (const a of moving.current.splice(0)) a.cancel();
   }, [shown]);
-  useReach(frame, paper, open);
+  useReach(frame, paper, open, shown);
   useHiddenBackground(open);
 
   if (!shown && !keepMounted) return null;
@@ -212,11 +219,14 @@ function useReach(
   frame: { current: HTMLElement | null },
   paper: { current: HTMLElement | null },
   open: boolean,
+  shown: boolean,
 ) {
   // After every drawing: a kept sheet is also first put in the page closed.
   useLayoutEffect(() => {
     const el = frame.current;
     if (el && !open && !el.inert) el.inert = true;
+    // At rest (closed and out of sight), until the opening slide's first frame is drawn.
+    if (el && !shown && !el.hasAttribute(RESTING)) el.setAttribute(RESTING, '');
   });
   useEffect(() => {
     if (!open) return;
@@ -226,6 +236,7 @@ function useReach(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const next = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        root?.removeAttribute(RESTING);
         if (root) root.inert = false;
         if (el?.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
       }, 0);
