@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { type QelSheetHandle, useQelSheet } from '../../components/QelBottomSheet.tsx';
+import { usePressInk } from '../../components/QelPressInk.tsx';
 import { QelShimmer } from '../../components/QelShimmer.tsx';
 import { useFitToWidth } from '../../components/useShrinkToFit.ts';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider.tsx';
@@ -202,9 +203,12 @@ const SelectorChipButton = memo(function SelectorChipButton({
   onTap: () => void;
 }) {
   const qel = useQel();
+  const press = usePressInk();
   return (
     <ButtonBase
       onClick={onTap}
+      disableRipple
+      {...press.handlers}
       sx={{
         width: '100%',
         display: 'flex',
@@ -237,6 +241,7 @@ const SelectorChipButton = memo(function SelectorChipButton({
       >
         {value}
       </Box>
+      {press.ink}
     </ButtonBase>
   );
 });

@@ -16,6 +16,7 @@ import { QelBrandTabBar } from '../../components/QelBrandTabBar.tsx';
 import { QelEmptyState } from '../../components/QelEmptyState.tsx';
 import { QelIconBadge } from '../../components/QelIconBadge.tsx';
 import { QelPageScaffold } from '../../components/QelPageScaffold.tsx';
+import { usePressInk } from '../../components/QelPressInk.tsx';
 import { QelPullToRefresh, type QelPullToRefreshHandle } from '../../components/QelPullToRefresh.tsx';
 import { QelScreenAppBar } from '../../components/QelScreenAppBar.tsx';
 import { QelTooltip } from '../../components/QelTooltip.tsx';
@@ -270,9 +271,17 @@ function LedgerTab({
 const FilterButton = memo(function FilterButton({ active, onTap }: { active: boolean; onTap: () => void }) {
   const qel = useQel();
   const l10n = useAppLocalizations();
+  const press = usePressInk();
   return (
     <QelTooltip title={l10n.historyFilterTitle}>
-      <IconButton aria-label={l10n.filter} data-active={active} onClick={onTap} sx={{ position: 'relative' }}>
+      <IconButton
+        aria-label={l10n.filter}
+        data-active={active}
+        onClick={onTap}
+        disableRipple
+        {...press.handlers}
+        sx={{ position: 'relative' }}
+      >
         <QelIconBadge
           icon={TuneRounded}
           color={active ? QELColors.cyan : qel.textMuted}
@@ -294,6 +303,7 @@ const FilterButton = memo(function FilterButton({ active, onTap }: { active: boo
             }}
           />
         ) : null}
+        {press.ink}
       </IconButton>
     </QelTooltip>
   );
