@@ -7,7 +7,7 @@ import { usePressInk } from './QelPressInk.tsx';
 function Chip({ onTap }: { onTap: () => void }) {
   const press = usePressInk();
   return (
-    <ButtonBase onClick={onTap} disableRipple {...press.handlers}>
+    <ButtonBase onClick={onTap} {...press.buttonProps}>
       Currency
       {press.ink}
     </ButtonBase>

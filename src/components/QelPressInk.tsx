@@ -6,8 +6,11 @@ const INK_MS = 550;
 const INK_OPACITY = 0.2;
 
 export interface PressInk {
-  /** Spread on the button (its `ButtonBase` with `disableRipple`). */
-  readonly handlers: {
+  /** Spread on the button (a `ButtonBase`): the toolkit's ripple off, the ink's handlers on. */
+  readonly buttonProps: {
+    disableRipple: true;
+    // Also spares the toolkit's first touch a render that would only prepare its ripple.
+    disableTouchRipple: true;
     onPointerDown: (e: PointerEvent<HTMLElement>) => void;
     onPointerCancel: () => void;
   };
@@ -85,7 +88,10 @@ export function usePressInk(): PressInk {
   );
 
   return useMemo(
-    () => ({ handlers: { onPointerDown, onPointerCancel }, ink }),
+    () => ({
+      buttonProps: { disableRipple: true, disableTouchRipple: true, onPointerDown, onPointerCancel } as const,
+      ink,
+    }),
     [onPointerDown, onPointerCancel, ink],
   );
 }

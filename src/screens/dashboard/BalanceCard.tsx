@@ -207,8 +207,7 @@ const SelectorChipButton = memo(function SelectorChipButton({
   return (
     <ButtonBase
       onClick={onTap}
-      disableRipple
-      {...press.handlers}
+      {...press.buttonProps}
       sx={{
         width: '100%',
         display: 'flex',

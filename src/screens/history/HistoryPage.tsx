@@ -278,8 +278,7 @@ const FilterButton = memo(function FilterButton({ active, onTap }: { active: boo
         aria-label={l10n.filter}
         data-active={active}
         onClick={onTap}
-        disableRipple
-        {...press.handlers}
+        {...press.buttonProps}
         sx={{ position: 'relative' }}
       >
         <QelIconBadge
