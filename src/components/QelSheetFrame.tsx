@@ -13,9 +13,9 @@ import { withOpacity } from '../theme/color.ts';
 import { QELColors } from '../theme/QELColors.ts';
 
 /**
- * Marks a kept sheet's frame while it rests closed. Its content may skip what it needs only once
- * shown: a long list's rows past the first, each watched for coming into view, cost every frame
- * of the page that watching while the sheet waits closed.
+ * Marks a kept sheet's frame while it rests closed, so that its content can skip even the work it
+ * does out of sight: a long list's far rows are each watched for coming into view, at every frame
+ * of the page under the sheet.
  */
 export const RESTING = 'data-resting';
 
