@@ -1,3 +1,4 @@
+import { FIRST_ROWS } from '../src/components/useFirstRows.ts';
 import { expect, type Page, type StubControl, test } from './fixtures.ts';
 import { DashboardPage } from './pages/DashboardPage.ts';
 import { type SeedKey, signInAs } from './pages/signInAs.ts';
@@ -145,9 +146,13 @@ test.describe('dashboard sheets', () => {
     await page.keyboard.press('Escape');
     await expect(dashboard.sheet('Choose your country')).toHaveCount(0);
     await dashboard.chip('Choose your country').click();
-    // Found as an element, not by its role: a row whose drawing is skipped has no role to find.
-    const lastRow = dashboard.sheet('Choose your country').locator('li').last();
+    // Found as elements, not by their role: a row whose drawing is skipped has no role to find.
+    const rows = dashboard.sheet('Choose your country').locator('li');
+    // The rows past the first screenful come in a render of their own.
+    await expect.poll(() => rows.count()).toBeGreaterThan(FIRST_ROWS);
+    const lastRow = rows.last();
     await lastRow.scrollIntoViewIfNeeded();
+    // Drawn, not merely laid out.
     await expect
       .poll(() =>
         lastRow.evaluate((row) => row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true })),
